@@ -1,0 +1,62 @@
+import { createContext, useContext } from 'react';
+
+import type { AppConfig } from '../config/types';
+import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { Clock, RandomSource } from '../platform/clock/clock';
+import type { CrashReporter } from '../platform/crash/crash';
+import type { DeviceInfo } from '../platform/device/device';
+import type { UrlLauncher } from '../platform/launcher/launcher';
+import type { Logs } from '../platform/log/log';
+import type { Preferences } from '../platform/prefs/prefs';
+import type { SystemBars } from '../platform/systembars/systemBars';
+import type { RadioServices } from '../radio/radioServices';
+import type { WebServices } from '../web/webServices';
+import type { SingleListenerStream, ValueNotifier } from '../util/observable';
+import type { AppNavigator } from './navigator';
+import type { NavigationDispatcher } from './NavigationDispatcher';
+
+export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
+
+/** What the telemetry client offers the screens. */
+export interface TelemetryPort {
+  /** Remote splash delays in ms; single listener, buffered until listened to. */
+  readonly splashDelays: SingleListenerStream<number>;
+}
+
+export interface RatePromptPort {
+  init(settings: AppConfig['ratePrompt']): void;
+  /** Checked after each page frame is drawn. */
+  maybeShow(): void;
+}
+
+export interface CoreServices {
+  readonly config: AppConfig;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly logs: Logs;
+  readonly prefs: Preferences;
+  readonly crash: CrashReporter;
+  readonly analytics: AnalyticsService;
+  readonly launcher: UrlLauncher;
+  readonly device: DeviceInfo;
+  readonly systemBars: SystemBars;
+  readonly dispatcher: NavigationDispatcher;
+  readonly navigator: AppNavigator;
+  readonly telemetry: TelemetryPort;
+  readonly launchNoticeState: ValueNotifier<LaunchNoticeStateKind>;
+  readonly ratePrompt: RatePromptPort;
+}
+
+export type Services = CoreServices & RadioServices & WebServices;
+
+export const ServicesContext = createContext<Services | null>(null);
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside of the app root');
+  return services;
+}
+
+export function useConfig(): AppConfig {
+  return useServices().config;
+}

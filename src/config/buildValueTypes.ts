@@ -1,0 +1,39 @@
+// Identifiers, keys and addresses of this build. app.config.ts merges them
+// from the environment or an untracked build-values.json over the demo defaults.
+export interface BuildValues {
+  readonly displayName: string;
+  readonly dashboardTitle: string;
+  readonly drawerHeaderTitle: string;
+  readonly packageId: string;
+  readonly projectId: string;
+  readonly stationBaseUrl: string;
+  readonly stations: readonly { readonly name: string; readonly url: string }[];
+  readonly contactEmail: string;
+  readonly storeDeveloperUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly telemetryBaseUrl: string;
+  readonly telemetryAppId: string;
+  readonly telemetrySigningKey: string;
+  readonly crashDsn: string;
+  readonly admobAppIdAndroid: string;
+  readonly bannerUnitId: string;
+  readonly interstitialUnitId: string;
+  readonly flurryAndroidApiKey: string;
+  readonly flurryIosApiKey: string;
+}
+
+export const STATION_COUNT = 16;
+
+/** A station without its own address plays the demo stream of the same slot. */
+export function stationAddress(values: BuildValues, index: number): string {
+  const own = values.stations[index]?.url;
+  return own ? own : `${values.stationBaseUrl}/${stationSlug(values.stations[index]?.name ?? String(index + 1))}.mp3`;
+}
+
+export function stationSlug(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/&/g, 'and')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}

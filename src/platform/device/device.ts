@@ -1,0 +1,15 @@
+export interface DeviceLocale {
+  /** BCP 47 tag as the device reports it, e.g. "iw-IL". */
+  readonly tag: string;
+  readonly languageCode: string | null;
+  readonly regionCode: string | null;
+}
+
+export interface DeviceInfo {
+  /** Android API level; the web reports the level of a current device. */
+  apiLevel(): number;
+  /** Preferred locales, most preferred first. */
+  preferredLocales(): readonly DeviceLocale[];
+  /** Lays the whole app out right to left or left to right. */
+  setLayoutDirection(rtl: boolean): void;
+}

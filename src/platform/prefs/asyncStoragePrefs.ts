@@ -1,0 +1,72 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Preferences } from './prefs';
+
+export interface KeyValueBackend {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  getAllKeys(): Promise<readonly string[]>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Preferences over AsyncStorage: one bulk read at load, write-through after. */
+export class AsyncStoragePrefs implements Preferences {
+  private cache?: Promise<Map<string, unknown>>;
+
+  constructor(private readonly backend: KeyValueBackend = AsyncStorage) {}
+
+  load(): Promise<void> {
+    return this.values().then(() => undefined);
+  }
+
+  private values(): Promise<Map<string, unknown>> {
+    this.cache ??= this.backend
+      .getAllKeys()
+      .then((keys) => this.backend.multiGet(keys))
+      .then((pairs) => {
+        const map = new Map<string, unknown>();
+        for (const [key, raw] of pairs) {
+          if (raw === null) continue;
+          try {
+            map.set(key, JSON.parse(raw));
+          } catch {
+            // A value we did not write; ignore it rather than fail every read.
+          }
+        }
+        return map;
+      });
+    return this.cache;
+  }
+
+  private async read(key: string, type: 'boolean' | 'number'): Promise<unknown> {
+    const value = (await this.values()).get(key);
+    return typeof value === type ? value : undefined;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    return (await this.read(key, 'boolean')) as boolean | undefined;
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    const value = (await this.read(key, 'number')) as number | undefined;
+    return value === undefined || !Number.isInteger(value) ? undefined : value;
+  }
+
+  private async write(key: string, value: unknown): Promise<void> {
+    (await this.values()).set(key, value);
+    await this.backend.setItem(key, JSON.stringify(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    (await this.values()).delete(key);
+    await this.backend.removeItem(key);
+  }
+}

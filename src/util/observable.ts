@@ -1,0 +1,91 @@
+export type Unsubscribe = () => void;
+
+/** Holds one value and tells listeners when it changes. */
+export class ValueNotifier<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  subscribe(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * A stream with at most one listener that buffers what is published while
+ * nobody listens and hands it over, in order, when the listener arrives.
+ */
+export class SingleListenerStream<T> {
+  private buffer: T[] = [];
+  private listener?: (value: T) => void;
+
+  add(value: T): void {
+    if (this.listener) this.listener(value);
+    else this.buffer.push(value);
+  }
+
+  listen(listener: (value: T) => void): Unsubscribe {
+    if (this.listener) throw new Error('Stream has already been listened to.');
+    this.listener = listener;
+    const pending = this.buffer;
+    this.buffer = [];
+    for (const value of pending) listener(value);
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+}
+
+/** A stream that keeps its latest value and hands it to each new listener. */
+export class BehaviorStream<T> {
+  private listeners = new Set<(value: T) => void>();
+  private latest: { value: T } | undefined;
+
+  constructor(...initial: [] | [T]) {
+    if (initial.length) this.latest = { value: initial[0] as T };
+  }
+
+  get value(): T | undefined {
+    return this.latest?.value;
+  }
+
+  get hasValue(): boolean {
+    return this.latest !== undefined;
+  }
+
+  add(value: T): void {
+    this.latest = { value };
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  listen(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    if (this.latest) listener(this.latest.value);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A plain broadcast stream without memory. */
+export class EventStream<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  add(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  listen(listener: (value: T) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
