@@ -1,7 +1,6 @@
 import type { AppConfig } from '../../config/types';
-import type { NavigationListener } from '../../app/NavigationDispatcher';
 
-/** The ads initialisation: never rejects, reports its own failures. */
+/** The ads initialisation: it reports its own failures and always completes. */
 export interface AdsInitialisation {
-  run(config: AppConfig): Promise<{ listeners: readonly NavigationListener[] }>;
+  run(config: AppConfig): Promise<void>;
 }

@@ -1,16 +1,19 @@
+import type { NavigationListener } from '../../app/NavigationDispatcher';
+
 export interface AnalyticsService {
   logEvent(name: string, params: Readonly<Record<string, string>>): void;
 }
 
 export interface AnalyticsSetup {
-  androidAPIKey: string;
-  iosAPIKey: string;
-  userId: string;
-  versionName: string;
+  readonly androidAPIKey: string;
+  readonly iosAPIKey: string;
+  readonly userId: string;
+  readonly versionName: string;
 }
 
-/** Analytics SDKs: set-up and Firebase core. */
+/** The analytics SDKs: set-up, events and Firebase core. */
 export interface AnalyticsPlatform extends AnalyticsService {
   setUp(setup: AnalyticsSetup): void;
-  initFirebase(): Promise<void>;
+  /** Starts Firebase; resolves with its navigation listener. */
+  initFirebase(): Promise<NavigationListener>;
 }

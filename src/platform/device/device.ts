@@ -10,6 +10,6 @@ export interface DeviceInfo {
   apiLevel(): number;
   /** Preferred locales, most preferred first. */
   preferredLocales(): readonly DeviceLocale[];
-  /** Lays the whole app out right to left or left to right. */
-  setLayoutDirection(rtl: boolean): void;
+  /** Runs the app in the locale: its language for built-in texts, its direction for layout. */
+  applyLocale(tag: string, rtl: boolean): void;
 }

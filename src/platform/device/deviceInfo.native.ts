@@ -7,7 +7,7 @@ export const deviceInfo: DeviceInfo = {
   apiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version)),
   preferredLocales: () =>
     getLocales().map((l) => ({ tag: l.languageTag, languageCode: l.languageCode, regionCode: l.regionCode })),
-  setLayoutDirection: (rtl) => {
+  applyLocale: (_tag, rtl) => {
     I18nManager.allowRTL(rtl);
     // Takes effect on the next start, as the platform applies direction at launch.
     I18nManager.forceRTL(rtl);

@@ -9,7 +9,8 @@ export const deviceInfo: DeviceInfo = {
   apiLevel: () => CURRENT_ANDROID_LEVEL,
   preferredLocales: () =>
     getLocales().map((l) => ({ tag: l.languageTag, languageCode: l.languageCode, regionCode: l.regionCode })),
-  setLayoutDirection: (rtl) => {
+  applyLocale: (tag, rtl) => {
+    document.documentElement.lang = tag;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
   },
 };

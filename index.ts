@@ -1,0 +1,38 @@
+import { registerRootComponent } from 'expo';
+import * as ExpoSplash from 'expo-splash-screen';
+import { createElement, type ReactElement, useEffect, useState } from 'react';
+
+import { createAppGraph } from './src/app/composition';
+import { RootApp } from './src/app/RootApp';
+import { runStartup } from './src/app/startup';
+import { ValueNotifier } from './src/util/observable';
+
+// The launch screen stays up until the root application is mounted.
+void ExpoSplash.preventAutoHideAsync().catch(() => undefined);
+
+const root = new ValueNotifier<ReactElement | null>(null);
+
+function Shell() {
+  const [element, setElement] = useState(root.value);
+  useEffect(() => root.subscribe(setElement), []);
+  return element;
+}
+
+registerRootComponent(Shell);
+
+const graph = createAppGraph();
+runStartup({
+  prefs: graph.services.prefs,
+  buildConfig: () => graph.services.config,
+  logs: graph.services.logs,
+  crash: graph.services.crash,
+  ads: graph.ads,
+  analytics: graph.analytics,
+  dispatcher: graph.services.dispatcher,
+  startRoot: () => {
+    root.value = createElement(RootApp, { services: graph.services });
+  },
+}).catch((error: unknown) => {
+  // "DSN is required." and nothing else ends here: no screen is shown.
+  console.error(error);
+});

@@ -1,0 +1,132 @@
+import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
+import { DarkTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { argb } from '../config/theme';
+import { paperTheme } from '../screens/paperTheme';
+import { isRtl, supportedLocales } from '../screens/supportedLocales';
+import { navigationRef, type RootParamList } from './reactNavigator';
+import { deliver, diffStacks, type StackRoute } from './routeEvents';
+import type { RouteObserver } from './routeObserver';
+import { RouteConfigObserver } from './RouteConfigObserver';
+import { routeTable, unnamedScreens } from './routes';
+import { type Services, ServicesContext } from './services';
+
+const Stack = createStackNavigator<RootParamList>();
+
+export const APP_FONTS = {
+  Roboto_300Light,
+  Roboto_300Light_Italic,
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  Lato_300Light,
+  Lato_400Regular,
+  Lato_700Bold,
+  Lato_700Bold_Italic,
+  ...FontAwesome5.font,
+  ...MaterialIcons.font,
+};
+
+function stackOf(state: NavigationState | undefined): StackRoute[] {
+  return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
+}
+
+export function RootApp({ services, extraObservers = [] }: { services: Services; extraObservers?: RouteObserver[] }) {
+  const { config } = services;
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // The root state: created once, and it starts the rate prompt's bookkeeping.
+  useState(() => services.ratePrompt.init(config.ratePrompt));
+
+  const locale = useMemo(() => supportedLocales(services.device.preferredLocales())[0], [services]);
+  const rtl = isRtl(locale);
+  useEffect(() => services.device.applyLocale(locale.tag, rtl), [services, locale, rtl]);
+  useEffect(() => services.systemBars.applyStyle('light', '#000000'), [services]);
+
+  const observers = useMemo<RouteObserver[]>(
+    () => [
+      ...extraObservers,
+      services.crash.navigationObserver,
+      new RouteConfigObserver(services.dispatcher, config),
+    ],
+    [services, config, extraObservers],
+  );
+
+  const screens = useMemo(() => {
+    const list: { name: string; component: ComponentType<any> }[] = [];
+    for (const [name, build] of routeTable(config)) list.push({ name, component: () => build() });
+    for (const [name, component] of Object.entries(unnamedScreens)) list.push({ name, component });
+    return list;
+  }, [config]);
+
+  const lastStack = useRef<StackRoute[]>([]);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      const next = stackOf(state);
+      deliver(diffStacks(lastStack.current, next), observers);
+      lastStack.current = next;
+    },
+    [observers],
+  );
+  const onReady = useCallback(() => {
+    lastStack.current = stackOf(navigationRef.getRootState());
+    void SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  const navTheme = useMemo(
+    () => ({
+      ...DarkTheme,
+      colors: { ...DarkTheme.colors, background: argb(config.theme.backgroundColour) },
+    }),
+    [config],
+  );
+
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ServicesContext.Provider value={services}>
+          <PaperProvider theme={paperTheme(config.theme)}>
+            <StatusBar style="light" />
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navTheme}
+                direction={rtl ? 'rtl' : 'ltr'}
+                onReady={onReady}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => config.displayName }}
+              >
+                <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+                  {screens.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+          </PaperProvider>
+        </ServicesContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

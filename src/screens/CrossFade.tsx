@@ -1,0 +1,37 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+const DURATION_MS = 200;
+
+/** Fades between two children that both stay laid out, one over the other. */
+export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
+  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration: DURATION_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [progress, showSecond]);
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.stack}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+      >
+        {first}
+      </Animated.View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+        pointerEvents={showSecond ? 'auto' : 'none'}
+        importantForAccessibility={showSecond ? 'auto' : 'no-hide-descendants'}
+      >
+        {second}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ stack: { flex: 1 } });

@@ -1,0 +1,65 @@
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { argb } from '../config/theme';
+import type { AppTheme, TextRole } from '../config/types';
+import { fontFamilyOf } from './textStyles';
+
+const PAPER_ROLES: readonly TextRole[] = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelSmall',
+];
+
+const cache = new WeakMap<AppTheme, MD3Theme>();
+
+/** The Material theme of an app theme; Paper's MD3 roles map one to one. */
+export function paperTheme(theme: AppTheme): MD3Theme {
+  const cached = cache.get(theme);
+  if (cached) return cached;
+  const base = theme.colours.brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const c = theme.colours;
+  const fonts: Record<string, object> = {};
+  for (const role of PAPER_ROLES) {
+    const style = theme.textOnBackground[role];
+    if (!style) continue;
+    fonts[role] = {
+      fontFamily: fontFamilyOf(style),
+      fontSize: style.fontSize,
+      fontWeight: 'normal',
+      lineHeight: Math.round(style.fontSize * 1.25),
+      letterSpacing: 0,
+    };
+  }
+  const result: MD3Theme = {
+    ...base,
+    dark: c.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: argb(c.primary),
+      onPrimary: argb(c.onPrimary),
+      primaryContainer: argb(c.primaryContainer),
+      secondary: argb(c.secondary),
+      onSecondary: argb(c.onSecondary),
+      secondaryContainer: argb(c.secondaryContainer),
+      error: argb(c.error),
+      onError: argb(c.onError),
+      background: argb(theme.backgroundColour),
+      onBackground: argb(c.onBackground),
+      surface: argb(c.surface),
+      onSurface: argb(c.onSurface),
+    },
+    fonts: configureFonts({ config: fonts, isV3: true }),
+  };
+  cache.set(theme, result);
+  return result;
+}

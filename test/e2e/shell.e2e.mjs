@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { assert, assertEqual, root, screenshot, waitForDashboard, withApp } from './harness.mjs';
+
+const configSource = fs.readFileSync(path.join(root, 'src/config/appConfig.ts'), 'utf8');
+const RADIO_IDS = [...configSource.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map((m) => m[1]);
+const ARCHIVE_ID = '/htmlarchive_1692022916_c832e2c3fe';
+
+export const tests = [
+  {
+    name: 'splash centres the indicator on the focal mark, then opens the dashboard after 4-7 s',
+    run: () =>
+      withApp(
+        async ({ page }) => {
+          const indicator = page.getByTestId('splash-indicator');
+          await indicator.waitFor({ timeout: 15000 });
+          const shownAt = Date.now();
+          const box = await indicator.boundingBox();
+          const viewport = page.viewportSize();
+          // The image covers the screen; with its focal point at the image centre
+          // the indicator is centred on the screen.
+          assert(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1, `indicator x ${box.x}`);
+          assert(Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1, `indicator y ${box.y}`);
+          assertEqual([box.width, box.height], [80, 80], 'indicator box');
+          await screenshot(page, 'splash');
+          await waitForDashboard(page, 12000);
+          const elapsed = Date.now() - shownAt;
+          assert(elapsed >= 3500 && elapsed <= 9000, `splash lasted ${elapsed} ms`);
+        },
+        { pastSplash: false },
+      ),
+  },
+  {
+    name: 'dashboard shows 18 tiles in edge order; a station opens with a back button and back returns',
+    run: () =>
+      withApp(async ({ page }) => {
+        const ids = await page.$$eval('[data-testid^="tile-"]', (els) => els.map((e) => e.dataset.testid));
+        assertEqual(
+          ids,
+          [...[...RADIO_IDS].reverse().map((id) => `tile-${id}`), `tile-${ARCHIVE_ID}`, 'tile-mail'],
+          'tile order',
+        );
+        // Two station tiles a row, then the two wide tiles each on a row of its own.
+        const boxes = await Promise.all(ids.map((id) => page.getByTestId(id).boundingBox()));
+        assert(Math.abs(boxes[0].y - boxes[1].y) < 1 && boxes[2].y > boxes[0].y, 'two stations per row');
+        assert(Math.abs(boxes[0].width - boxes[0].height) < 1, 'station tiles are square');
+        assert(boxes[16].width > boxes[0].width * 1.5, 'archive tile spans two columns');
+        const style = await page
+          .getByText('Game', { exact: true })
+          .evaluate((el) => getComputedStyle(el).color);
+        assertEqual(style, 'rgba(0, 0, 0, 0)', 'archive caption colour');
+        await screenshot(page, 'dashboard');
+
+        await page.getByTestId(`tile-${RADIO_IDS[15]}`).click();
+        await page.getByRole('region', { name: 'Radio page' }).waitFor();
+        await page.getByRole('button', { name: 'Back' }).waitFor();
+        await screenshot(page, 'station-page');
+        await page.getByRole('button', { name: 'Back' }).click();
+        await waitForDashboard(page);
+        assertEqual(await page.getByRole('button', { name: 'Back' }).count(), 0, 'no back on the dashboard');
+      }),
+  },
+];

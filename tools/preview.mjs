@@ -1,0 +1,125 @@
+#!/usr/bin/env node
+// The web preview: exports the web build, then serves it and the demo stations
+// from one local server, so the stations are same-origin for the browser.
+//   node tools/preview.mjs [--no-export] [--port 8321] [--host 127.0.0.1]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.map': 'application/json',
+};
+
+/** Builds the web export and lays the packaged files beside it at their own paths. */
+export function exportWeb() {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('web export failed');
+  copyPackaged();
+}
+
+export function copyPackaged() {
+  fs.cpSync(path.join(root, 'assets', 'downloaded_assets'), path.join(dist, 'downloaded_assets'), {
+    recursive: true,
+  });
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  for (const page of ['archive_error_page.html', 'error_page.html']) {
+    fs.copyFileSync(path.join(root, 'assets', page), path.join(dist, 'assets', page));
+  }
+}
+
+function serveStatic(req, res) {
+  const url = new URL(req.url, 'http://localhost');
+  let rel;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  const file = path.join(dist, path.normalize(rel));
+  if (!file.startsWith(dist + path.sep) && file !== dist) {
+    res.writeHead(403).end();
+    return;
+  }
+  let target = file;
+  if (fs.existsSync(target) && fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
+  if (!fs.existsSync(target)) {
+    // Packaged files are real files: a missing one is a 404, the app's own
+    // routes fall back to the single page.
+    if (rel.startsWith('/downloaded_assets/') || rel.startsWith('/assets/') || path.extname(rel)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    target = path.join(dist, 'index.html');
+  }
+  const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+  if (req.method === 'HEAD') res.end();
+  else fs.createReadStream(target).pipe(res);
+}
+
+export async function startPreview({ port = 8321, host = '127.0.0.1' } = {}) {
+  const { createStationServer } = await import('./stations/server.mjs');
+  const stations = createStationServer();
+  const server = http.createServer((req, res) => {
+    const { pathname } = new URL(req.url, 'http://localhost');
+    if (pathname.startsWith('/stations/') || pathname.startsWith('/faults/')) {
+      stations(req, res);
+    } else {
+      serveStatic(req, res);
+    }
+  });
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const address = server.address();
+  return {
+    url: `http://${host}:${address.port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        stations.close?.();
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const opt = (name, fallback) => {
+    const i = args.indexOf(name);
+    return i >= 0 ? args[i + 1] : fallback;
+  };
+  if (!args.includes('--no-export')) exportWeb();
+  else copyPackaged();
+  const preview = await startPreview({
+    port: Number(opt('--port', process.env.PORT ?? 8321)),
+    host: opt('--host', process.env.HOST ?? '127.0.0.1'),
+  });
+  console.log(`Preview running at ${preview.url}`);
+  const stop = () => preview.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
