@@ -25,12 +25,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'dark',
     backgroundColor: '#0B141B',
     android: {
       package: values.packageId,
       versionCode: 1009,
       permissions: ['INTERNET'],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
       adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#0B141B' },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },

@@ -1,0 +1,39 @@
+/** @jest-environment node */
+// Generates the Android project the way a release build does and checks what
+// the manifest must carry. The Gradle build itself needs the Android SDK.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import defaults from '../../build-values.defaults.json';
+
+const root = path.join(__dirname, '..', '..');
+const android = path.join(root, 'android');
+let manifest = '';
+let gradle = '';
+
+beforeAll(() => {
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+  });
+  manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
+  gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+}, 180_000);
+
+it('uses the package id of the build values and asks for network access only', () => {
+  expect(gradle).toContain(`applicationId '${defaults.packageId}'`);
+  expect(manifest).toContain('android.permission.INTERNET');
+  // Permissions libraries bring along are removed when Gradle merges manifests.
+  for (const unused of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
+    expect(manifest).toContain(`<uses-permission android:name="android.permission.${unused}" tools:node="remove"/>`);
+  }
+});
+
+it('packages the web content as app assets', () => {
+  const assets = path.join(android, 'app/src/main/assets');
+  expect(fs.existsSync(path.join(assets, 'downloaded_assets/htmlarchive_1692022916_c832e2c3fe/index.html'))).toBe(true);
+  expect(fs.existsSync(path.join(assets, 'assets/archive_error_page.html'))).toBe(true);
+  expect(fs.existsSync(path.join(assets, 'assets/error_page.html'))).toBe(true);
+});
