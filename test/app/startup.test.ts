@@ -1,0 +1,98 @@
+import { runStartup, type StartupPorts } from '../../src/app/startup';
+import { NavigationDispatcher } from '../../src/app/NavigationDispatcher';
+import { buildAppConfig } from '../../src/config/appConfig';
+import type { AppConfig } from '../../src/config/types';
+import { FakeAnalytics, FakeCrashReporter, FakeLogs, MemoryPrefs, RecordingListener } from '../fakes/core';
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildAppConfig()) {
+  const order: string[] = [];
+  const logs = new FakeLogs();
+  const analytics = new FakeAnalytics();
+  const crash = new FakeCrashReporter();
+  const prefs = new MemoryPrefs();
+  const dispatcher = new NavigationDispatcher(analytics, async () => undefined);
+  let finishAds: () => void = () => undefined;
+  const ports: StartupPorts = {
+    prefs,
+    buildConfig: () => {
+      order.push('config');
+      return config;
+    },
+    logs,
+    crash,
+    ads: {
+      run: () => {
+        order.push('ads');
+        return new Promise<void>((resolve) => (finishAds = resolve));
+      },
+    },
+    analytics,
+    dispatcher,
+    startRoot: () => order.push('root'),
+    ...overrides,
+  };
+  return { ports, order, logs, analytics, crash, prefs, dispatcher, finishAds: () => finishAds() };
+}
+
+describe('start-up', () => {
+  it('runs the steps in order and keeps the root back until the ads initialisation completes', async () => {
+    const s = setup();
+    const { launched } = await runStartup(s.ports);
+    expect(s.prefs.loads).toBe(1);
+    expect(s.logs.silenced).toBe(true);
+    expect(s.crash.options).toEqual({
+      dsn: expect.stringMatching(/^https:\/\/[0-9a-f]{32}@/),
+      release: 'com.meridianwaves.radio+1.0+1009@2.78.2',
+      sampleRate: 0.1,
+    });
+    expect(s.crash.scope).toEqual({
+      userId: '2310',
+      tags: { builderVersion: '2.78.2', appId: 'com.meridianwaves.radio', appVersion: '1.0', versionCode: '1009' },
+    });
+    expect(s.order).toEqual(['config', 'ads']);
+    s.finishAds();
+    await launched;
+    expect(s.order).toEqual(['config', 'ads', 'root']);
+    expect(s.analytics.setup).toEqual({
+      androidAPIKey: 'MWRADIODEMO0ANDROID1',
+      iosAPIKey: 'MWRADIODEMO00IOSKEY2',
+      userId: '4820117',
+      versionName: '2.78.2',
+    });
+    expect(s.analytics.named('v3-app-launch')[0].params).toEqual({
+      builderVersion: '2.78.2',
+      packageName: 'com.meridianwaves.radio',
+      projectId: '4820117',
+    });
+  });
+
+  it('adds the Firebase listener when Firebase starts, and logs when it fails', async () => {
+    const ok = setup();
+    const listener = new RecordingListener();
+    ok.analytics.firebase = async () => listener;
+    ok.finishAds();
+    const run = await runStartup(ok.ports);
+    ok.finishAds();
+    await run.launched;
+    await flush();
+    expect(ok.dispatcher.listenerCount).toBe(1);
+
+    const failing = setup();
+    const run2 = await runStartup(failing.ports);
+    failing.finishAds();
+    await run2.launched;
+    await flush();
+    expect(failing.dispatcher.listenerCount).toBe(0);
+    expect(failing.logs.of('dev')).toEqual(['Firebase init(analytics) failed', 'Error: no firebase']);
+    expect(failing.order).toContain('root');
+  });
+
+  it('stops with "DSN is required." before anything is shown when the build has no destination', async () => {
+    const base = buildAppConfig();
+    const s = setup({}, { ...base, crashReporting: { ...base.crashReporting, dsn: '' } });
+    await expect(runStartup(s.ports)).rejects.toThrow('DSN is required.');
+    expect(s.order).toEqual(['config']);
+  });
+});

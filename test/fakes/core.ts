@@ -1,0 +1,140 @@
+import type { NavigationListener } from '../../src/app/NavigationDispatcher';
+import type { AnalyticsPlatform, AnalyticsSetup } from '../../src/platform/analytics/analytics';
+import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
+import type { UrlLauncher } from '../../src/platform/launcher/launcher';
+import type { Logs } from '../../src/platform/log/log';
+import type { Preferences } from '../../src/platform/prefs/prefs';
+import type { PageConfig } from '../../src/config/types';
+
+export class FakeAnalytics implements AnalyticsPlatform {
+  readonly events: { name: string; params: Readonly<Record<string, string>> }[] = [];
+  setup?: AnalyticsSetup;
+  firebase: () => Promise<NavigationListener> = () => Promise.reject(new Error('no firebase'));
+
+  setUp(setup: AnalyticsSetup): void {
+    this.setup = setup;
+  }
+
+  logEvent(name: string, params: Readonly<Record<string, string>>): void {
+    this.events.push({ name, params });
+  }
+
+  initFirebase(): Promise<NavigationListener> {
+    return this.firebase();
+  }
+
+  named(name: string) {
+    return this.events.filter((e) => e.name === name);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
+  options?: CrashOptions;
+  scope?: { userId: string; tags: Readonly<Record<string, string>> };
+  readonly navigationObserver = {};
+
+  async setUp(options: CrashOptions, appRunner: () => void): Promise<void> {
+    this.options = options;
+    appRunner();
+  }
+
+  setScope(userId: string, tags: Readonly<Record<string, string>>): void {
+    this.scope = { userId, tags };
+  }
+
+  async captureError(error: unknown, _stack: string | undefined, hint: Readonly<Record<string, string>>) {
+    this.reports.push({ error, hint });
+  }
+}
+
+export class FakeLogs implements Logs {
+  readonly lines: { channel: 'console' | 'dev' | 'diagnostic'; line: string }[] = [];
+  silenced = false;
+
+  console(line: string): void {
+    this.lines.push({ channel: 'console', line });
+  }
+
+  dev(line: string): void {
+    this.lines.push({ channel: 'dev', line });
+  }
+
+  diagnostic(line: string): void {
+    if (!this.silenced) this.lines.push({ channel: 'diagnostic', line });
+  }
+
+  silenceDiagnostics(): void {
+    this.silenced = true;
+  }
+
+  of(channel: 'console' | 'dev' | 'diagnostic'): string[] {
+    return this.lines.filter((l) => l.channel === channel).map((l) => l.line);
+  }
+}
+
+export class MemoryPrefs implements Preferences {
+  readonly values = new Map<string, unknown>();
+  loads = 0;
+
+  async load(): Promise<void> {
+    this.loads++;
+  }
+
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+
+  async getInt(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+
+  async setInt(key: string, value: number) {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  readonly asked: string[] = [];
+
+  constructor(public openable: (address: string) => boolean = () => true) {}
+
+  async canOpen(address: string): Promise<boolean> {
+    this.asked.push(address);
+    return this.openable(address);
+  }
+
+  async open(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
+/** A navigation listener that records what it is asked and answers as told. */
+export class RecordingListener implements NavigationListener {
+  readonly before: PageConfig[] = [];
+  readonly after: PageConfig[] = [];
+  proceed?: () => void;
+
+  constructor(private readonly answer: (target: PageConfig) => boolean | Promise<boolean> = () => false) {}
+
+  beforeNavigate(target: PageConfig, proceed: () => void) {
+    this.before.push(target);
+    this.proceed = proceed;
+    return this.answer(target);
+  }
+
+  afterNavigate(target: PageConfig): void {
+    this.after.push(target);
+  }
+}
