@@ -61,4 +61,24 @@ export const tests = [
         assertEqual(await page.getByRole('button', { name: 'Back' }).count(), 0, 'no back on the dashboard');
       }),
   },
+  {
+    name: 'a right-to-left device language lays the app out right to left; French stays English, left to right',
+    run: async () => {
+      await withApp(
+        async ({ page }) => {
+          assertEqual(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]), ['rtl', 'ar-EG'], 'document direction');
+          const first = await page.getByTestId(`tile-${RADIO_IDS[15]}`).boundingBox();
+          const second = await page.getByTestId(`tile-${RADIO_IDS[14]}`).boundingBox();
+          assert(first.x > second.x, 'the first tile is on the right');
+        },
+        { locale: 'ar-EG' },
+      );
+      await withApp(
+        async ({ page }) => {
+          assertEqual(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]), ['ltr', 'en-US'], 'document direction');
+        },
+        { locale: 'fr-FR' },
+      );
+    },
+  },
 ];
