@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesContext } from '../../src/app/services';
+import { ABOUT_ID, ARCHIVE_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
+import { dashboardTiles, findPage } from '../../src/config/pages';
+import type { DashboardPageConfig, PageConfig } from '../../src/config/types';
+import { DashboardScreen, layoutRows } from '../../src/screens/DashboardScreen';
+import { PageScaffold } from '../../src/screens/PageScaffold';
+import { createTestGraph, type TestGraph } from '../fakes/services';
+
+const Stack = createStackNavigator();
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function renderScreens(graph: TestGraph, screens: { name: string; element: () => ReactElement }[]) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesContext.Provider value={graph.services}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {screens.map(({ name, element }) => (
+              <Stack.Screen key={name} name={name} component={element} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('dashboard', () => {
+  it('opens a station through the dispatcher and writes mail through the launcher', async () => {
+    const graph = createTestGraph();
+    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+    renderScreens(graph, [{ name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> }]);
+
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByLabelText('Search')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`tile-${RADIO_IDS[0]}`));
+    await waitFor(() => expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[0]}`]));
+    expect(graph.analytics.named('v3-navigation')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('tile-mail'));
+    await waitFor(() => expect(graph.launcher.opened).toEqual(['mailto:hello@meridianwaves.example']));
+  });
+
+  it('lays out 8 rows of two stations, then the two wide tiles', () => {
+    const graph = createTestGraph();
+    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+    const rows = layoutRows(dashboardTiles(dashboard, graph.services.config.pages), 2);
+    expect(rows.map((r) => r.tiles.length)).toEqual([2, 2, 2, 2, 2, 2, 2, 2, 1, 1]);
+  });
+});
+
+describe('page scaffold', () => {
+  const graph = createTestGraph();
+  const page = (id: string) => findPage(graph.services.config, id) as PageConfig;
+
+  it.each([
+    ['a station page', RADIO_IDS[0], 'Radio page'],
+    ['the About page ("null" mode)', ABOUT_ID, 'About page'],
+    ['the web archive page', ARCHIVE_ID, 'Web view page'],
+  ])('%s pushed over the dashboard has its label, a back button and no search', (_name, id, label) => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ServicesContext.Provider value={graph.services}>
+          <NavigationContainer initialState={{ index: 1, routes: [{ name: 'below' }, { name: id }] }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="below" component={() => <PageScaffold config={page(DASHBOARD_ID)}>{null}</PageScaffold>} />
+              <Stack.Screen name={id} component={() => <PageScaffold config={page(id)}>{null}</PageScaffold>} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ServicesContext.Provider>
+      </SafeAreaProvider>,
+    );
+    const top = screen.getAllByTestId('page').at(-1)!;
+    expect(top.props.accessibilityLabel).toBe(label);
+    expect(within(top).getByLabelText('Back')).toBeTruthy();
+    expect(within(top).queryByLabelText('Search')).toBeNull();
+  });
+});
