@@ -1,0 +1,214 @@
+/** @jest-environment node */
+// The demo station server (tools/stations/server.mjs), run as its standalone
+// entry on an ephemeral port of 127.0.0.1.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+import defaults from '../../build-values.defaults.json';
+import { stationSlug } from '../../src/config/buildValueTypes';
+import { HtmlEntityDecoder } from '../../src/radio/HtmlEntityDecoder';
+
+const root = path.join(__dirname, '..', '..');
+const names = defaults.stations.map((s) => s.name);
+
+let child: ChildProcess;
+let base = '';
+
+beforeAll(async () => {
+  child = spawn(process.execPath, ['tools/stations/server.mjs', '--port', '0'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`station server did not start: ${out}`)),
+      15000,
+    );
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`station server exited with ${code}: ${out}`)));
+  });
+}, 20000);
+
+afterAll(async () => {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+});
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  /** True when the connection broke before the response ended. */
+  broken: boolean;
+}
+
+/** GET (or another method) and collect up to `bytes` body bytes, then hang up. */
+function request(
+  pathname: string,
+  { headers = {}, bytes = Infinity, method = 'GET' } = {},
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${pathname}`, { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      let length = 0;
+      let done = false;
+      const finish = (broken: boolean) => {
+        if (done) return;
+        done = true;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(parts).subarray(0, bytes),
+          broken,
+        });
+        req.destroy();
+      };
+      res.on('data', (chunk: Buffer) => {
+        parts.push(chunk);
+        length += chunk.length;
+        if (length >= bytes) finish(false);
+      });
+      res.on('end', () => finish(false));
+      res.on('aborted', () => finish(true));
+      res.on('error', () => finish(true));
+      res.on('close', () => finish(!res.complete));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const isFrameSync = (b: Buffer, at = 0) => b[at] === 0xff && (b[at + 1] & 0xe0) === 0xe0;
+
+/** Splits an ICY body into audio and the texts of the metadata blocks. */
+function parseIcy(body: Buffer, metaInt: number): { audio: Buffer; blocks: string[] } {
+  const audio: Buffer[] = [];
+  const blocks: string[] = [];
+  let at = 0;
+  while (at < body.length) {
+    audio.push(body.subarray(at, Math.min(body.length, at + metaInt)));
+    at += metaInt;
+    if (at >= body.length) break;
+    const size = body[at] * 16;
+    if (at + 1 + size > body.length) break;
+    blocks.push(
+      body
+        .subarray(at + 1, at + 1 + size)
+        .toString('utf8')
+        .replace(/\0+$/, ''),
+    );
+    at += 1 + size;
+  }
+  return { audio: Buffer.concat(audio), blocks };
+}
+
+describe('station slugs', () => {
+  it('are the same in the server and in the app for all 16 names', () => {
+    expect(names).toHaveLength(16);
+    const script =
+      "import { stationSlug } from './tools/stations/stations.mjs';" +
+      `console.log(JSON.stringify(${JSON.stringify(names)}.map(stationSlug)));`;
+    const fromServer = JSON.parse(
+      execFileSync(process.execPath, ['--input-type=module', '-e', script], {
+        cwd: root,
+      }).toString(),
+    );
+    expect(fromServer).toEqual(names.map(stationSlug));
+    expect(new Set(fromServer).size).toBe(16);
+  });
+
+  it('are listed by /stations/', async () => {
+    const reply = await request('/stations/');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(reply.body.toString())).toEqual(names.map(stationSlug));
+  });
+});
+
+describe('a stream', () => {
+  it('without Icy-MetaData is plain MP3 with icy headers and no metadata interval', async () => {
+    const reply = await request('/stations/meridian-jazz.mp3', { bytes: 20000 });
+    expect(reply.status).toBe(200);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'audio/mpeg',
+      'icy-name': 'Meridian Jazz',
+      'icy-genre': 'Jazz',
+      'icy-br': '64',
+      'icy-pub': '1',
+      'access-control-allow-origin': '*',
+    });
+    expect(reply.headers['icy-url']).toMatch(/^https:\/\//);
+    expect(reply.headers['icy-metaint']).toBeUndefined();
+    expect(reply.headers['access-control-expose-headers']).toMatch(/icy-metaint/);
+    expect(reply.body.length).toBe(20000);
+    expect(isFrameSync(reply.body)).toBe(true);
+    // No metadata block in the audio: the bytes at 16000 continue the frames.
+    expect(reply.body.includes('StreamTitle')).toBe(false);
+  }, 15000);
+
+  it('with Icy-MetaData: 1 interleaves metadata every 16000 bytes, first title first', async () => {
+    const reply = await request('/stations/meridian-jazz.mp3', {
+      headers: { 'Icy-MetaData': '1' },
+      bytes: 16000 + 1 + 255 * 16,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['icy-metaint']).toBe('16000');
+    const { audio, blocks } = parseIcy(reply.body, 16000);
+    expect(isFrameSync(audio)).toBe(true);
+    expect(blocks[0]).toBe("StreamTitle='Caf&eacute; del Mar';");
+    const title = /^StreamTitle='(.*)';$/.exec(blocks[0])![1];
+    expect(HtmlEntityDecoder.decode(title)).toBe('Café del Mar');
+    // The audio after the block goes on where the first 16000 bytes stopped.
+    expect(audio.length).toBeGreaterThan(16000);
+  }, 15000);
+
+  it('answers the CORS preflight for the Icy-MetaData header', async () => {
+    const reply = await request('/stations/meridian-jazz.mp3', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'icy-metadata',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-headers']).toMatch(/icy-metadata/i);
+    expect(reply.headers['access-control-allow-methods']).toMatch(/GET/);
+  });
+
+  it('404s an unknown station', async () => {
+    expect((await request('/stations/no-such-station.mp3')).status).toBe(404);
+  });
+});
+
+describe('faults', () => {
+  it('/faults/404/ answers 404', async () => {
+    expect((await request('/faults/404/meridian-jazz.mp3')).status).toBe(404);
+  });
+
+  it('/faults/drop/<bytes>/ breaks the connection after that many bytes', async () => {
+    const reply = await request('/faults/drop/5000/summit-rock.mp3');
+    expect(reply.status).toBe(200);
+    expect(reply.body.length).toBe(5000);
+    expect(reply.broken).toBe(true);
+    expect(isFrameSync(reply.body)).toBe(true);
+  }, 15000);
+
+  it('/faults/refuse/ destroys the socket', async () => {
+    await expect(request('/faults/refuse/summit-rock.mp3')).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
+  });
+});

@@ -1,0 +1,11 @@
+// `npm run bench`: runs each benchmark in turn; `npm run bench -- decoder` runs only the named ones.
+import { benchDecoder } from './bench/decoder.mjs';
+
+const benches = [['decoder', benchDecoder]];
+
+const only = process.argv.slice(2);
+for (const [name, run] of benches) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`== ${name}`);
+  await run();
+}

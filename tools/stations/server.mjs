@@ -1,0 +1,341 @@
+// Demo station server: Shoutcast/Icecast-style MP3 streams for the preview and
+// the browser tests. Node built-ins only; the audio is the committed loops in
+// tools/stations/audio/ (made by make-audio.sh), repeated at frame boundaries.
+//
+//   node tools/stations/server.mjs [--port 8321] [--host 127.0.0.1]
+//
+// Addresses:
+//   GET /stations/                       JSON list of the station slugs
+//   GET /stations/<slug>.mp3             the stream; with "Icy-MetaData: 1", ICY
+//                                        metadata every 16000 audio bytes
+//   GET /faults/refuse/<slug>.mp3        the socket is destroyed at once
+//   GET /faults/404/<slug>.mp3           404 Not Found
+//   GET /faults/drop/<bytes>/<slug>.mp3  the stream, connection dropped after <bytes> body bytes
+//   GET /faults/end/<bytes>/<slug>.mp3   the stream, ended cleanly after <bytes> body bytes
+//   GET /faults/stall/<slug>.mp3         headers and a little audio, then nothing
+//
+// Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
+// clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
+// audio, from the station's first title on, so a new listener sees the first
+// title in the burst.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { readMp3Frames } from './mp3.mjs';
+import { demoStations, stationSlug } from './stations.mjs';
+
+export { demoStations, stationSlug };
+
+export const DEFAULT_AUDIO_DIR = fileURLToPath(new URL('./audio/', import.meta.url));
+export const DEFAULT_PORT = 8321;
+export const DEFAULT_HOST = '127.0.0.1';
+
+const EXPOSED_HEADERS =
+  'icy-br, icy-description, icy-genre, icy-metaint, icy-name, icy-pub, icy-url, Content-Type';
+
+/** One ICY metadata block: a length byte (×16) and StreamTitle='...'; padded with NULs. */
+export function metadataBlock(title) {
+  const text = Buffer.from(`StreamTitle='${title}';`, 'utf8');
+  const units = Math.min(255, Math.ceil(text.length / 16));
+  const block = Buffer.alloc(1 + units * 16);
+  block[0] = units;
+  text.copy(block, 1, 0, units * 16);
+  return block;
+}
+
+function corsHeaders() {
+  return { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': EXPOSED_HEADERS };
+}
+
+function sendText(res, status, text) {
+  res.writeHead(status, {
+    ...corsHeaders(),
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  res.end(`${text}\n`);
+}
+
+/**
+ * The station server as a request handler: `handler(req, res, next?)`. Paths it
+ * does not serve go to `next` when given, else get a 404. `handler.close()` ends
+ * every open stream and destroys its connection; `handler.stations` lists the stations served.
+ *
+ * Options: stations (records with slug, name, genre, loop, titles, url; default
+ * the 16 demo stations), audioDir, metaInt (16000), burstSeconds (2), titleSeconds
+ * (6), tickMs (100), stallBytes (4096).
+ */
+export function createStationServer(options = {}) {
+  const {
+    stations = demoStations(),
+    audioDir = DEFAULT_AUDIO_DIR,
+    metaInt = 16000,
+    burstSeconds = 2,
+    titleSeconds = 6,
+    tickMs = 100,
+    stallBytes = 4096,
+  } = options;
+
+  const bySlug = new Map(
+    stations.map((s) => [
+      s.slug ?? stationSlug(s.name),
+      { ...s, slug: s.slug ?? stationSlug(s.name) },
+    ]),
+  );
+  const clips = new Map();
+  const clipFor = (station) => {
+    const name = station.loop ?? 'lounge';
+    if (!clips.has(name))
+      clips.set(name, readMp3Frames(fs.readFileSync(path.join(audioDir, `${name}.mp3`))));
+    return clips.get(name);
+  };
+  // Read every clip now, so a missing file fails at start, not on first listen.
+  for (const station of bySlug.values()) clipFor(station);
+
+  const open = new Set();
+
+  function stream(req, res, station, { limit, drop = false, stall = false }) {
+    const clip = clipFor(station);
+    const withMeta = String(req.headers['icy-metadata'] ?? '').trim() === '1';
+    const headers = {
+      ...corsHeaders(),
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      Pragma: 'no-cache',
+      'icy-name': station.name,
+      'icy-genre': station.genre ?? 'Various',
+      'icy-br': String(Math.round(clip.bitrate / 1000)),
+      'icy-url': station.url ?? `https://meridianwaves.example/stations/${station.slug}`,
+      'icy-pub': '1',
+      'icy-description': `${station.name}, a demo station`,
+    };
+    if (withMeta) headers['icy-metaint'] = String(metaInt);
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    req.socket.setNoDelay(true);
+
+    const bytesPerSecond = clip.bitrate / 8;
+    const titles = station.titles?.length ? station.titles : [station.name];
+    const bytesPerTitle = bytesPerSecond * titleSeconds;
+    let frame = 0;
+    let audioSent = 0; // audio bytes taken from the clip
+    let bodySent = 0; // bytes written, metadata included
+    let untilMeta = metaInt;
+    let clockStart = Date.now();
+    let timer;
+    let finished = false;
+
+    const entry = { stop, res };
+    open.add(entry);
+    res.on('close', stop);
+
+    function stop() {
+      finished = true;
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      open.delete(entry);
+    }
+
+    /** Whole frames until the audio sent reaches `target` bytes. */
+    function takeAudio(target) {
+      const parts = [];
+      while (audioSent < target) {
+        const f = clip.frames[frame];
+        frame = (frame + 1) % clip.frames.length;
+        parts.push(f);
+        audioSent += f.length;
+      }
+      return parts;
+    }
+
+    /** Writes audio with metadata blocks interleaved, up to the byte limit. Returns false when the socket is full. */
+    function write(parts) {
+      const out = [];
+      let audioAt = audioSent - parts.reduce((n, p) => n + p.length, 0);
+      for (let part of parts) {
+        while (part.length > 0) {
+          const take = withMeta ? Math.min(part.length, untilMeta) : part.length;
+          out.push(part.subarray(0, take));
+          part = part.subarray(take);
+          audioAt += take;
+          if (withMeta) {
+            untilMeta -= take;
+            if (untilMeta === 0) {
+              out.push(metadataBlock(titles[Math.floor(audioAt / bytesPerTitle) % titles.length]));
+              untilMeta = metaInt;
+            }
+          }
+        }
+      }
+      let chunk = Buffer.concat(out);
+      if (limit !== undefined && bodySent + chunk.length >= limit) {
+        chunk = chunk.subarray(0, Math.max(0, limit - bodySent));
+        bodySent += chunk.length;
+        finished = true;
+        const finish = () => {
+          stop();
+          if (drop) res.destroy();
+          else res.end();
+        };
+        if (chunk.length > 0) res.write(chunk, finish);
+        else finish();
+        return true;
+      }
+      bodySent += chunk.length;
+      return res.write(chunk);
+    }
+
+    function pump() {
+      timer = undefined;
+      if (finished) return;
+      const target = (burstSeconds + (Date.now() - clockStart) / 1000) * bytesPerSecond;
+      const ok = write(takeAudio(target));
+      if (finished) return;
+      if (!ok) {
+        res.once('drain', () => {
+          // A listener that fell behind resumes in real time, without a catch-up flood.
+          const now = (burstSeconds + (Date.now() - clockStart) / 1000) * bytesPerSecond;
+          if (now - audioSent > burstSeconds * bytesPerSecond) {
+            clockStart = Date.now() - (audioSent / bytesPerSecond - burstSeconds) * 1000;
+          }
+          pump();
+        });
+        return;
+      }
+      timer = setTimeout(pump, tickMs);
+    }
+
+    if (stall) {
+      write(takeAudio(Math.min(stallBytes, metaInt - 1)));
+      return; // and then nothing, until the listener or the server closes
+    }
+    pump();
+  }
+
+  function preflight(req, res) {
+    const asked = req.headers['access-control-request-headers'];
+    res.writeHead(204, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+      'Access-Control-Allow-Headers': asked
+        ? `Icy-MetaData, Range, ${asked}`
+        : 'Icy-MetaData, Range',
+      'Access-Control-Max-Age': '86400',
+      'Content-Length': '0',
+    });
+    res.end();
+  }
+
+  function handler(req, res, next) {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      return sendText(res, 400, 'Bad request');
+    }
+    const ours = /^\/(stations|faults)(\/|$)/.test(pathname);
+    if (!ours) {
+      if (typeof next === 'function') return next();
+      return sendText(res, 404, 'Not found');
+    }
+    if (req.method === 'OPTIONS') return preflight(req, res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+      return sendText(res, 405, 'Method not allowed');
+    }
+    if (pathname === '/stations' || pathname === '/stations/') {
+      res.writeHead(200, {
+        ...corsHeaders(),
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-store',
+      });
+      return res.end(JSON.stringify([...bySlug.keys()]));
+    }
+    let m = /^\/stations\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[1]);
+      return station ? stream(req, res, station, {}) : sendText(res, 404, `No station ${m[1]}`);
+    }
+    m = /^\/faults\/(refuse|404|stall|(?:drop|end)\/(\d+))\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    const station = m && bySlug.get(m[3]);
+    if (!station) return sendText(res, 404, 'Not found');
+    const kind = m[1].split('/')[0];
+    if (kind === 'refuse') return void req.socket.destroy();
+    if (kind === '404') return sendText(res, 404, `No station ${station.slug}`);
+    if (kind === 'stall') return stream(req, res, station, { stall: true });
+    return stream(req, res, station, { limit: Number(m[2]), drop: kind === 'drop' });
+  }
+
+  handler.stations = [...bySlug.values()];
+  handler.close = () => {
+    for (const entry of [...open]) {
+      entry.stop();
+      entry.res.destroy();
+    }
+  };
+  return handler;
+}
+
+/**
+ * Starts a server with the handler; resolves to { server, handler, port, url, close }.
+ * Port 0 picks a free port.
+ */
+export function startStationServer({ port = DEFAULT_PORT, host = DEFAULT_HOST, ...options } = {}) {
+  const handler = createStationServer(options);
+  const server = http.createServer((req, res) => handler(req, res));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = server.address().port;
+      const close = () =>
+        new Promise((done) => {
+          handler.close();
+          server.close(() => done());
+          server.closeAllConnections();
+        });
+      resolve({ server, handler, port: actual, url: `http://${host}:${actual}`, close });
+    });
+  });
+}
+
+function argValue(args, name, fallback) {
+  const i = args.indexOf(name);
+  return i >= 0 && i + 1 < args.length ? args[i + 1] : fallback;
+}
+
+async function main(args) {
+  const port = Number(argValue(args, '--port', process.env.STATION_PORT ?? DEFAULT_PORT));
+  const host = argValue(args, '--host', DEFAULT_HOST);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Bad port: ${port}`);
+    process.exit(2);
+  }
+  const running = await startStationServer({ port, host });
+  console.log(
+    `Station server listening on ${running.url}/stations/ (${running.handler.stations.length} stations)`,
+  );
+  let stopping = false;
+  const shutdown = (signal) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`Station server stopping (${signal})`);
+    const force = setTimeout(() => process.exit(0), 2000);
+    force.unref();
+    running.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
