@@ -49,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       './plugins/withPackagedAssets',
+      './plugins/withMediaPlayback',
     ],
     extra: { buildValues: values },
   };

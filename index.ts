@@ -4,6 +4,7 @@ import { createElement, type ReactElement, useEffect, useState } from 'react';
 
 import { createAppGraph } from './src/app/composition';
 import { RootApp } from './src/app/RootApp';
+import { registerAudioService } from './src/platform/audio/audioPlatform';
 import { runStartup } from './src/app/startup';
 import { ValueNotifier } from './src/util/observable';
 
@@ -18,6 +19,7 @@ function Shell() {
   return element;
 }
 
+registerAudioService();
 registerRootComponent(Shell);
 
 const graph = createAppGraph();

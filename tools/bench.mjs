@@ -1,7 +1,11 @@
 // `npm run bench`: runs each benchmark in turn; `npm run bench -- decoder` runs only the named ones.
 import { benchDecoder } from './bench/decoder.mjs';
+import { benchFirstAudio } from './bench/firstAudio.mjs';
 
-const benches = [['decoder', benchDecoder]];
+const benches = [
+  ['decoder', benchDecoder],
+  ['first-audio', benchFirstAudio],
+];
 
 const only = process.argv.slice(2);
 for (const [name, run] of benches) {

@@ -62,6 +62,7 @@ export function RootApp({ services, extraObservers = [] }: { services: Services;
 
   const observers = useMemo<RouteObserver[]>(
     () => [
+      services.nowPlayingObserver,
       ...extraObservers,
       services.crash.navigationObserver,
       new RouteConfigObserver(services.dispatcher, config),

@@ -22,9 +22,11 @@ beforeAll(() => {
   gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
 }, 180_000);
 
-it('uses the package id of the build values and asks for network access only', () => {
+it('uses the package id of the build values and drops permissions it does not need', () => {
   expect(gradle).toContain(`applicationId '${defaults.packageId}'`);
   expect(manifest).toContain('android.permission.INTERNET');
+  expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  expect(manifest).toMatch(/<service [^>]*android:foregroundServiceType="mediaPlayback"/);
   // Permissions libraries bring along are removed when Gradle merges manifests.
   for (const unused of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${unused}" tools:node="remove"/>`);

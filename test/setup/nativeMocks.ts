@@ -20,3 +20,9 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The track player's JavaScript runs for real over a mocked native module.
+jest.mock('react-native-track-player/lib/src/TrackPlayerModule', () => ({
+  __esModule: true,
+  default: require('../mocks/trackPlayerNativeModule').trackPlayerNativeModule,
+}));

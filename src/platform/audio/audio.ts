@@ -1,0 +1,223 @@
+// The audio playback engine and the media session service, in the terms the
+// playback service needs. Adapters: trackPlayer*.native.ts (Android) and
+// html*.web.ts / mediaSession.web.ts (browser).
+import type { IcyMetadata, TrackItem } from '../../radio/types';
+import type { Unsubscribe } from '../../util/observable';
+
+// ---------------------------------------------------------------------------
+// Audio playback engine
+
+export type EngineProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export type LoopMode = 'off' | 'one' | 'all';
+
+/** One child of a concatenated source: a stream address with its queue item as tag. */
+export interface AddressSource {
+  /** An address already checked by the caller; the engine picks the protocol from it. */
+  readonly address: string;
+  readonly tag: TrackItem;
+}
+
+/** The engine's state at one moment. Positions are milliseconds. */
+export interface PlaybackEvent {
+  readonly processingState: EngineProcessingState;
+  /** Position of the current child in the sequence; undefined when there is none. */
+  readonly currentIndex: number | undefined;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+}
+
+/**
+ * An error reported on the playback events. `platform` errors come from the
+ * native or browser player (a code and a message); `other` errors are the
+ * engine's own and are not about the stream.
+ */
+export type EngineError =
+  | { readonly kind: 'platform'; readonly code: string; readonly message: string }
+  | { readonly kind: 'other'; readonly message: string };
+
+export interface SequenceState {
+  /** The children of the current source, in sequence order. */
+  readonly sequence: readonly AddressSource[];
+  readonly shuffleIndices: readonly number[];
+}
+
+/** An engine stream: it hands its latest value (if any) to each new listener, errors are not kept. */
+export interface EngineStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: EngineError) => void): Unsubscribe;
+}
+
+/** A playlist of address sources. Changes reach the engine while it plays this source. */
+export interface ConcatenatedSource {
+  readonly children: readonly AddressSource[];
+  add(child: AddressSource): Promise<void>;
+  removeAt(index: number): Promise<void>;
+}
+
+export interface SourceStart {
+  readonly initialIndex: number;
+  /** Milliseconds. */
+  readonly initialPosition: number;
+}
+
+/**
+ * One engine instance. The device has one player; the engine created last owns
+ * it, and older engines no longer reach it (their commands only change their
+ * own state), so a replaced engine cannot stop its successor's audio.
+ */
+export interface AudioEngine {
+  /** The concatenated source of this engine, with the children in order. */
+  createConcatenatedSource(children: readonly AddressSource[]): ConcatenatedSource;
+  /**
+   * Makes the source current and loads the child at the initial index without
+   * playing it (unless playing is already requested). Resolves when it is loaded,
+   * rejects when loading fails or the index is out of range. Loading failures are
+   * reported here only, never on `playbackEvents`.
+   */
+  setSource(source: ConcatenatedSource, start: SourceStart): Promise<void>;
+  /** Requests playing; playback starts when the current child is loaded. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Milliseconds within the current child, or within the child at `index`. */
+  seek(position: number, index?: number): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  dispose(): Promise<void>;
+
+  /** Whether playing is requested (also while loading or buffering). */
+  readonly playing: boolean;
+  readonly position: number;
+  /** Undefined when nothing is buffered. */
+  readonly bufferedPosition: number | undefined;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  /** The latest playback event. */
+  readonly playbackEvent: PlaybackEvent;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** A new event on every change of state, index or playing flag; errors while playing arrive here. */
+  readonly playbackEvents: EngineStream<PlaybackEvent>;
+  readonly currentIndex: EngineStream<number | undefined>;
+  readonly sequenceState: EngineStream<SequenceState>;
+  readonly icyMetadata: EngineStream<IcyMetadata>;
+}
+
+// ---------------------------------------------------------------------------
+// Media session service
+
+export type SessionProcessingState =
+  'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
+
+export type SessionAction =
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'seek'
+  | 'skipToNext'
+  | 'skipToPrevious'
+  | 'skipToQueueItem'
+  | 'fastForward'
+  | 'rewind';
+
+export interface MediaControl {
+  readonly action: SessionAction;
+  readonly label: string;
+}
+
+export type SessionRepeatMode = 'none' | 'one' | 'all';
+export type SessionShuffleMode = 'none' | 'all';
+
+/** What the notification and the lock screen show. Positions are milliseconds. */
+export interface SessionPlaybackState {
+  readonly processingState: SessionProcessingState;
+  readonly playing: boolean;
+  readonly controls: readonly MediaControl[];
+  readonly compactIndices: readonly number[];
+  readonly systemActions: readonly SessionAction[];
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | undefined;
+  readonly repeatMode: SessionRepeatMode;
+  readonly shuffleMode: SessionShuffleMode;
+}
+
+export const defaultSessionPlaybackState: SessionPlaybackState = {
+  processingState: 'idle',
+  playing: false,
+  controls: [],
+  compactIndices: [],
+  systemActions: [],
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: undefined,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+};
+
+/** A published value: keeps its latest value and hands it to each new listener. */
+export interface Published<T> {
+  readonly value: T | undefined;
+  listen(listener: (value: T) => void): Unsubscribe;
+}
+
+export type CustomExtras = Readonly<Record<string, unknown>>;
+
+/** What the media session drives: the commands of the notification, the lock screen and media buttons. */
+export interface MediaSessionHandler {
+  readonly playbackState: Published<SessionPlaybackState>;
+  readonly queue: Published<readonly TrackItem[]>;
+  readonly mediaItem: Published<TrackItem | undefined>;
+
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Milliseconds within the current item. */
+  seek(position: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  addQueueItem(item: TrackItem): Promise<void>;
+  customAction(name: string, extras?: CustomExtras): Promise<unknown>;
+}
+
+export interface MediaSessionConfig {
+  readonly resumeOnClick: boolean;
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationChannelDescription?: string;
+  /** ARGB; undefined for none. */
+  readonly notificationColour?: number;
+  /** Android resource name, "type/name". */
+  readonly notificationIcon: string;
+  readonly showNotificationBadge: boolean;
+  readonly notificationClickStartsActivity: boolean;
+  readonly notificationOngoing: boolean;
+  readonly stopForegroundOnPause: boolean;
+  readonly artDownscale?: { readonly width: number; readonly height: number };
+  /** Milliseconds. */
+  readonly fastForwardInterval: number;
+  /** Milliseconds. */
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+  readonly browsableRootExtras?: CustomExtras;
+}
+
+export interface MediaSession {
+  /**
+   * Configures the session, calls `build` once, connects the handler it returns
+   * to the system's media session (replacing the handler connected before) and
+   * returns it. Rejects when the session cannot be configured.
+   */
+  init<H extends MediaSessionHandler>(build: () => H, config: MediaSessionConfig): Promise<H>;
+}
+
+/** The platform's audio: one media session and new engines on demand. */
+export interface AudioPlatform {
+  readonly session: MediaSession;
+  createEngine(): AudioEngine;
+}

@@ -1,0 +1,411 @@
+// The browser players of one stream each, over the page's one audio element:
+// progressive streams through icecast-metadata-player (ICY titles) or the bare
+// element, HLS and DASH through shaka-player, loaded only when needed.
+import type IcecastMetadataPlayerType from 'icecast-metadata-player';
+import type { IcyMetadata as IcecastIcyMetadata } from 'icecast-metadata-player';
+
+import type { Clock } from '../clock/clock';
+import type { IcyHeaders, IcyMetadata } from '../../radio/types';
+import type { EngineProcessingState } from './audio';
+
+export const AUDIO_TEST_ID = 'radio-audio';
+
+let element: HTMLAudioElement | undefined;
+
+/** The page's one audio element, hidden in the body so browser tests can read it. */
+export function radioAudioElement(): HTMLAudioElement {
+  if (!element) {
+    element = document.createElement('audio');
+    element.setAttribute('data-testid', AUDIO_TEST_ID);
+    element.preload = 'auto';
+    element.style.display = 'none';
+    document.body.appendChild(element);
+  }
+  return element;
+}
+
+export interface StreamCallbacks {
+  onState(state: EngineProcessingState): void;
+  /** A failure after loading, while playing or buffering. */
+  onError(code: string, message: string): void;
+  onIcy(event: IcyMetadata): void;
+}
+
+export interface StreamPlayer {
+  /** Prepares the stream without playing; rejects when it cannot be played. */
+  load(): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  seek(positionMs: number): void;
+  /** Releases the stream and the element's listeners; the player is not used again. */
+  destroy(): Promise<void>;
+}
+
+export class LoadError extends Error {}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+function mediaErrorCode(audio: HTMLAudioElement): string {
+  return MEDIA_ERRORS[audio.error?.code ?? 0] ?? 'MEDIA_ERR_UNKNOWN';
+}
+
+function clearSource(audio: HTMLAudioElement): void {
+  audio.pause();
+  if (audio.hasAttribute('src')) {
+    audio.removeAttribute('src');
+    audio.load();
+  }
+}
+
+/** Reports the element's buffering, playing and end to the engine while attached. */
+class ElementWatch {
+  private readonly listeners: [string, () => void][];
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    callbacks: StreamCallbacks,
+    onError: () => void,
+  ) {
+    this.listeners = [
+      ['waiting', () => callbacks.onState('buffering')],
+      ['playing', () => callbacks.onState('ready')],
+      ['canplay', () => callbacks.onState('ready')],
+      ['ended', () => callbacks.onState('completed')],
+      ['error', onError],
+    ];
+    for (const [type, listener] of this.listeners) audio.addEventListener(type, listener);
+  }
+
+  detach(): void {
+    for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
+  }
+}
+
+/** Waits for the element to be able to play its source. */
+function elementLoaded(audio: HTMLAudioElement, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error?: Error) => {
+      audio.removeEventListener('canplay', onReady);
+      audio.removeEventListener('error', onError);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onReady = () => done();
+    const onError = () => done(new LoadError(`${mediaErrorCode(audio)} for ${url}`));
+    audio.addEventListener('canplay', onReady);
+    audio.addEventListener('error', onError);
+    audio.src = url;
+    audio.load();
+  });
+}
+
+function headerNumber(value: string | null): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const number = Number.parseInt(value, 10);
+  return Number.isNaN(number) ? undefined : number;
+}
+
+/** The icy-* response headers the browser lets the page read. */
+export function icyHeadersOf(headers: Headers): Omit<IcyHeaders, 'metaInt'> & { metaInt?: number } {
+  const text = (name: string) => headers.get(name) ?? undefined;
+  const pub = headers.get('icy-pub');
+  return {
+    bitrate: headerNumber(headers.get('icy-br')),
+    genre: text('icy-genre'),
+    name: text('icy-name'),
+    metaInt: headerNumber(headers.get('icy-metaint')),
+    url: text('icy-url'),
+    isPublic: pub === null ? undefined : pub.trim() === '1' || pub.trim().toLowerCase() === 'true',
+  };
+}
+
+type IcecastModule = { default: typeof IcecastMetadataPlayerType };
+
+let icecastModule: Promise<IcecastModule> | undefined;
+
+function loadIcecast(): Promise<IcecastModule> {
+  icecastModule ??= import('icecast-metadata-player');
+  return icecastModule;
+}
+
+/**
+ * A progressive stream. Loading asks for the stream with ICY metadata; when the
+ * server answers, playing reads the titles through icecast-metadata-player. When
+ * the browser refuses that request (a server that does not allow the
+ * Icy-MetaData header across origins) the stream plays on the bare element,
+ * without titles.
+ */
+export class ProgressiveStream implements StreamPlayer {
+  private icy = false;
+  private headers: Omit<IcyHeaders, 'metaInt'> & { metaInt?: number } = {};
+  private streamHeaders: IcyHeaders | undefined;
+  private icecast: IcecastMetadataPlayerType | undefined;
+  private streaming = false;
+  private ownStop = false;
+  private watch: ElementWatch | undefined;
+  private probe: AbortController | undefined;
+  private destroyed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly audio: HTMLAudioElement,
+    private readonly callbacks: StreamCallbacks,
+  ) {}
+
+  async load(): Promise<void> {
+    const probe = new AbortController();
+    this.probe = probe;
+    let response: Response | undefined;
+    try {
+      response = await fetch(this.url, { headers: { 'Icy-MetaData': '1' }, signal: probe.signal });
+    } catch {
+      if (this.destroyed) throw new LoadError('Loading was cancelled.');
+      // Refused across origins, or unreachable: the bare element tells which.
+    }
+    if (response) {
+      if (!response.ok) {
+        probe.abort();
+        throw new LoadError(`${response.status} received from ${this.url}`);
+      }
+      this.headers = icyHeadersOf(response.headers);
+      this.icy = true;
+      probe.abort();
+      return;
+    }
+    await this.loadBare();
+  }
+
+  private async loadBare(): Promise<void> {
+    this.watch?.detach();
+    this.watch = undefined;
+    await elementLoaded(this.audio, this.url);
+    if (this.destroyed) throw new LoadError('Loading was cancelled.');
+    this.watch = new ElementWatch(this.audio, this.callbacks, () =>
+      this.callbacks.onError(mediaErrorCode(this.audio), `The audio element failed on ${this.url}`),
+    );
+  }
+
+  async play(): Promise<void> {
+    if (this.destroyed) return;
+    if (!this.icy) {
+      if (!this.watch) await this.loadBare();
+      await this.audio.play();
+      return;
+    }
+    const { default: IcecastMetadataPlayer } = await loadIcecast();
+    if (this.destroyed) return;
+    if (!this.icecast) {
+      this.watch?.detach();
+      this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
+      this.icecast = new IcecastMetadataPlayer(this.url, {
+        audioElement: this.audio,
+        metadataTypes: ['icy'],
+        // Failures are final here; the playback service decides what follows.
+        retryTimeout: 0,
+        onStreamStart: () => {
+          this.streaming = true;
+        },
+        onMetadata: (metadata: IcecastIcyMetadata) => {
+          this.callbacks.onIcy({
+            info: { title: metadata.StreamTitle, url: metadata.StreamUrl },
+            headers: this.headersOfStream(),
+          });
+        },
+        onError: (message) => void this.icecastFailed(String(message)),
+        onStop: () => {
+          if (!this.ownStop && this.streaming && !this.destroyed)
+            this.callbacks.onState('completed');
+          this.ownStop = false;
+        },
+      });
+    }
+    this.callbacks.onState('buffering');
+    // Started here, the element's own play request is ours to catch: the library
+    // would start it without, and its source change then rejects it.
+    if (this.audio.paused) this.audio.play().catch(() => undefined);
+    // Resolves only once audio plays, so it is not waited for.
+    this.icecast.play().catch(() => undefined);
+  }
+
+  private async icecastFailed(message: string): Promise<void> {
+    if (this.destroyed) return;
+    if (this.streaming) {
+      this.callbacks.onError('STREAM_FAILED', message);
+      return;
+    }
+    // The ICY request failed before any audio came: play without titles.
+    await this.dropIcecast();
+    this.icy = false;
+    try {
+      await this.play();
+    } catch (error) {
+      this.callbacks.onError(
+        'STREAM_FAILED',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+
+  private headersOfStream(): IcyHeaders {
+    this.streamHeaders ??= {
+      ...this.headers,
+      metaInt: this.headers.metaInt ?? this.icecast?.icyMetaInt,
+    };
+    return this.streamHeaders;
+  }
+
+  pause(): void {
+    if (this.icecast) {
+      // The library drops the connection on pause; playing again reconnects.
+      this.ownStop = true;
+      this.streaming = false;
+      this.icecast.stop().catch(() => undefined);
+    } else {
+      this.audio.pause();
+    }
+  }
+
+  seek(_positionMs: number): void {
+    // A live stream has no position to go to.
+  }
+
+  private async dropIcecast(): Promise<void> {
+    const icecast = this.icecast;
+    this.icecast = undefined;
+    this.streaming = false;
+    if (icecast) {
+      this.ownStop = true;
+      await icecast.detachAudioElement().catch(() => undefined);
+    }
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+    this.probe?.abort();
+    this.watch?.detach();
+    this.watch = undefined;
+    await this.dropIcecast();
+    clearSource(this.audio);
+  }
+}
+
+/** What this adapter uses of shaka-player. */
+interface ShakaError {
+  readonly code?: number;
+  readonly message?: string;
+}
+interface ShakaPlayer {
+  attach(media: HTMLMediaElement): Promise<unknown>;
+  load(uri: string): Promise<unknown>;
+  destroy(): Promise<unknown>;
+  addEventListener(type: string, listener: (event: Event) => unknown): unknown;
+}
+interface Shaka {
+  readonly Player: { new (): ShakaPlayer; isBrowserSupported(): boolean };
+  readonly polyfill: { installAll(): void };
+}
+
+let shakaModule: Promise<Shaka> | undefined;
+
+function loadShaka(): Promise<Shaka> {
+  shakaModule ??= import('shaka-player').then((module) => {
+    const shaka: Shaka = module.default;
+    shaka.polyfill.installAll();
+    return shaka;
+  });
+  return shakaModule;
+}
+
+/** An HLS or DASH stream through shaka-player. */
+export class AdaptiveStream implements StreamPlayer {
+  private player: ShakaPlayer | undefined;
+  private watch: ElementWatch | undefined;
+  private destroyed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly audio: HTMLAudioElement,
+    private readonly callbacks: StreamCallbacks,
+  ) {}
+
+  async load(): Promise<void> {
+    const shaka = await loadShaka().catch((error: unknown) => {
+      shakaModule = undefined;
+      throw new LoadError(`The HLS/DASH player could not be loaded: ${String(error)}`);
+    });
+    if (!shaka.Player.isBrowserSupported())
+      throw new LoadError('This browser cannot play HLS or DASH.');
+    if (this.destroyed) throw new LoadError('Loading was cancelled.');
+    const player = new shaka.Player();
+    this.player = player;
+    player.addEventListener('error', (event) => {
+      const detail = (event as Event & { detail?: ShakaError }).detail;
+      this.callbacks.onError(
+        `SHAKA_${detail?.code ?? 'ERROR'}`,
+        detail?.message ?? 'The stream failed.',
+      );
+    });
+    try {
+      await player.attach(this.audio);
+      await player.load(this.url);
+    } catch (error) {
+      const detail = error as ShakaError;
+      throw new LoadError(`Loading failed (${detail?.code ?? 'unknown'}) for ${this.url}`);
+    }
+    if (this.destroyed) throw new LoadError('Loading was cancelled.');
+    this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
+  }
+
+  async play(): Promise<void> {
+    if (!this.destroyed) await this.audio.play();
+  }
+
+  pause(): void {
+    this.audio.pause();
+  }
+
+  seek(positionMs: number): void {
+    this.audio.currentTime = positionMs / 1000;
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed = true;
+    this.watch?.detach();
+    this.watch = undefined;
+    const player = this.player;
+    this.player = undefined;
+    this.audio.pause();
+    if (player) await player.destroy().catch(() => undefined);
+    clearSource(this.audio);
+  }
+}
+
+/** Rejects when `work` has not settled after `ms`; `onTimeout` cancels it. */
+export function withTimeout<T>(
+  clock: Clock,
+  ms: number,
+  work: Promise<T>,
+  onTimeout: () => void,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock.setTimeout(() => {
+      onTimeout();
+      reject(new LoadError(`No answer within ${ms} ms.`));
+    }, ms);
+    work.then(
+      (value) => {
+        clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

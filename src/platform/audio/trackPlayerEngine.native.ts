@@ -1,0 +1,452 @@
+import TrackPlayer, {
+  Event,
+  State,
+  TrackType,
+  type EventPayloadByEvent,
+  type PlaybackErrorEvent,
+  type Track,
+} from 'react-native-track-player';
+
+import { protocolFor } from '../../radio/streamLinks';
+import type { IcyHeaders, IcyMetadata } from '../../radio/types';
+import type {
+  AddressSource,
+  AudioEngine,
+  ConcatenatedSource,
+  EngineProcessingState,
+  LoopMode,
+  PlaybackEvent,
+  SequenceState,
+  SourceStart,
+} from './audio';
+import { EngineSubject } from './engineSubject';
+
+/**
+ * The track player passes the in-band ICY title and icy-name/url/genre, but not
+ * icy-metaint or icy-br. An in-band title only exists on a stream with a
+ * positive metadata interval, so the interval is reported as present and
+ * positive (this value stands for "unknown but positive"), and one header
+ * record is kept for the whole stream: the headers change exactly when the
+ * stream does.
+ */
+export const REPORTED_META_INT = 1;
+
+const PROCESSING_STATES: Record<State, EngineProcessingState> = {
+  [State.None]: 'idle',
+  [State.Stopped]: 'idle',
+  [State.Error]: 'idle',
+  [State.Loading]: 'loading',
+  [State.Buffering]: 'buffering',
+  [State.Ready]: 'ready',
+  [State.Playing]: 'ready',
+  [State.Paused]: 'ready',
+  [State.Ended]: 'completed',
+};
+
+type AudioMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
+type AudioCommonMetadata = EventPayloadByEvent[Event.MetadataCommonReceived]['metadata'];
+
+const LOADED_STATES: readonly State[] = [State.Ready, State.Playing, State.Paused];
+
+const TRACK_TYPES = {
+  dash: TrackType.Dash,
+  hls: TrackType.HLS,
+  progressive: TrackType.Default,
+} as const;
+
+export function trackOf(child: AddressSource): Track {
+  const item = child.tag;
+  return {
+    id: item.id,
+    url: child.address,
+    type: TRACK_TYPES[protocolFor(child.address)],
+    title: item.displayTitle ?? item.title,
+    artist: item.displaySubtitle ?? item.artist,
+    album: item.album,
+    artwork: item.artAddress,
+  };
+}
+
+// The device has one player. Its events go to the engine created last.
+let owner: TrackPlayerEngine | undefined;
+let routing = false;
+
+function routePlayerEvents(): void {
+  if (routing) return;
+  routing = true;
+  TrackPlayer.addEventListener(Event.PlaybackState, (event) => owner?.onPlayerState(event.state));
+  TrackPlayer.addEventListener(Event.PlaybackError, (event) => owner?.onPlayerError(event));
+  TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
+    owner?.onActiveTrack(event.index),
+  );
+  TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
+    owner?.onPlayWhenReady(event.playWhenReady),
+  );
+  TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
+    owner?.onProgress(event.position, event.buffered),
+  );
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) =>
+    owner?.onTimedMetadata(event.metadata),
+  );
+  TrackPlayer.addEventListener(Event.MetadataCommonReceived, (event) =>
+    owner?.onCommonMetadata(event.metadata),
+  );
+}
+
+class TrackPlayerSequence implements ConcatenatedSource {
+  private items: AddressSource[];
+
+  constructor(
+    readonly engine: TrackPlayerEngine,
+    children: readonly AddressSource[],
+  ) {
+    this.items = [...children];
+  }
+
+  get children(): readonly AddressSource[] {
+    return this.items;
+  }
+
+  async add(child: AddressSource): Promise<void> {
+    this.items = [...this.items, child];
+    await this.engine.childAdded(this, child);
+  }
+
+  async removeAt(index: number): Promise<void> {
+    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
+      throw new RangeError(`No child at ${index}`);
+    }
+    this.items = [...this.items.slice(0, index), ...this.items.slice(index + 1)];
+    await this.engine.childRemoved(this, index);
+  }
+}
+
+interface PendingLoad {
+  readonly index: number;
+  /** Set once the player was told which child to load; earlier reports are stale. */
+  armed: boolean;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+function rawText(entries: AudioMetadata['raw'], key: string): string | undefined {
+  const value = entries.find((entry) => entry.key === key)?.value;
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** An engine over react-native-track-player's one native player. */
+export class TrackPlayerEngine implements AudioEngine {
+  readonly playbackEvents: EngineSubject<PlaybackEvent>;
+  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
+  readonly sequenceState = new EngineSubject<SequenceState>();
+  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+
+  private source: TrackPlayerSequence | undefined;
+  private processingState: EngineProcessingState = 'idle';
+  private index: number | undefined;
+  private playRequested = false;
+  private positionMs = 0;
+  private bufferedMs: number | undefined;
+  private pendingLoad: PendingLoad | undefined;
+  private disposed = false;
+  /** The header record of the stream playing now, fixed by its first title. */
+  private streamHeaders: IcyHeaders | undefined;
+  private headerFields: { name?: string; genre?: string; url?: string } = {};
+  /** A load failed on the player's state; its error report follows and is not a playback error. */
+  private expectLoadError = false;
+
+  constructor() {
+    this.playbackEvents = new EngineSubject<PlaybackEvent>(this.snapshot());
+    routePlayerEvents();
+    owner = this;
+  }
+
+  private get owns(): boolean {
+    return owner === this && !this.disposed;
+  }
+
+  get playing(): boolean {
+    return this.playRequested;
+  }
+  get position(): number {
+    return this.positionMs;
+  }
+  get bufferedPosition(): number | undefined {
+    return this.bufferedMs;
+  }
+  get speed(): number {
+    return 1;
+  }
+  get loopMode(): LoopMode {
+    return 'off';
+  }
+  get shuffleModeEnabled(): boolean {
+    return false;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEvents.value ?? this.snapshot();
+  }
+  get hasNext(): boolean {
+    const count = this.source?.children.length ?? 0;
+    return this.index !== undefined && this.index + 1 < count;
+  }
+  get hasPrevious(): boolean {
+    return this.index !== undefined && this.index > 0;
+  }
+
+  createConcatenatedSource(children: readonly AddressSource[]): ConcatenatedSource {
+    return new TrackPlayerSequence(this, children);
+  }
+
+  async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
+    if (!(source instanceof TrackPlayerSequence) || source.engine !== this) {
+      throw new Error('The source belongs to another engine.');
+    }
+    const { initialIndex } = start;
+    if (
+      !Number.isInteger(initialIndex) ||
+      initialIndex < 0 ||
+      initialIndex >= source.children.length
+    ) {
+      throw new RangeError(`No child at ${initialIndex}`);
+    }
+    if (!this.owns) throw new Error('The player has been handed to a newer engine.');
+    this.pendingLoad?.reject(new Error('Loading was superseded.'));
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { index: initialIndex, armed: false, resolve, reject };
+    });
+    const pending = this.pendingLoad;
+    this.source = source;
+    this.forgetStreamHeaders();
+    this.index = initialIndex;
+    this.processingState = 'loading';
+    this.emitSequence();
+    this.currentIndex.add(initialIndex);
+    this.emitEvent();
+    try {
+      await TrackPlayer.reset();
+      await TrackPlayer.add(source.children.map(trackOf));
+      await TrackPlayer.skip(initialIndex, start.initialPosition / 1000);
+      if (pending) pending.armed = true;
+      this.expectLoadError = false;
+      if (this.playRequested) await TrackPlayer.play();
+    } catch (error) {
+      this.settleLoad(pending, error instanceof Error ? error : new Error(String(error)));
+    }
+    return loaded;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.playRequested = true;
+    this.emitEvent();
+    if (this.owns) await TrackPlayer.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.playRequested = false;
+    this.emitEvent();
+    if (this.owns) await TrackPlayer.pause();
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.playRequested = false;
+    this.processingState = 'idle';
+    this.pendingLoad?.reject(new Error('Stopped while loading.'));
+    this.pendingLoad = undefined;
+    this.emitEvent();
+    if (this.owns) await TrackPlayer.stop();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (!this.owns) return;
+    if (index !== undefined && index !== this.index) {
+      await TrackPlayer.skip(index, position / 1000);
+    } else {
+      await TrackPlayer.seekTo(position / 1000);
+    }
+  }
+
+  async seekToNext(): Promise<void> {
+    if (this.owns && this.hasNext) await TrackPlayer.skipToNext();
+  }
+
+  async seekToPrevious(): Promise<void> {
+    if (this.owns && this.hasPrevious) await TrackPlayer.skipToPrevious();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    const owned = this.owns;
+    this.disposed = true;
+    this.pendingLoad?.reject(new Error('Disposed while loading.'));
+    this.pendingLoad = undefined;
+    if (owned) {
+      owner = undefined;
+      await TrackPlayer.reset();
+    }
+    this.playbackEvents.close();
+    this.currentIndex.close();
+    this.sequenceState.close();
+    this.icyMetadata.close();
+  }
+
+  // --- the sequence's changes ------------------------------------------------
+
+  async childAdded(source: TrackPlayerSequence, child: AddressSource): Promise<void> {
+    if (source !== this.source) return;
+    this.emitSequence();
+    if (this.owns) await TrackPlayer.add(trackOf(child));
+  }
+
+  async childRemoved(source: TrackPlayerSequence, index: number): Promise<void> {
+    if (source !== this.source) return;
+    // The player makes the next track current, or the first when the last one went.
+    const count = source.children.length;
+    if (this.index !== undefined) {
+      if (count === 0) this.index = undefined;
+      else if (index < this.index) this.index -= 1;
+      else if (index === this.index && this.index >= count) this.index = 0;
+    }
+    this.emitSequence();
+    this.currentIndex.add(this.index);
+    this.emitEvent();
+    if (this.owns) await TrackPlayer.remove(index);
+  }
+
+  // --- the player's events (only the owner gets them) ---------------------------
+
+  onPlayerState(state: State): void {
+    const pending = this.pendingLoad;
+    if (pending) {
+      if (!pending.armed) return;
+      if (state === State.Error) {
+        this.expectLoadError = true;
+        this.settleLoad(pending, new Error('The stream could not be loaded.'));
+        return;
+      }
+      if (LOADED_STATES.includes(state)) {
+        void this.confirmLoaded(pending);
+      }
+    }
+    this.processingState = PROCESSING_STATES[state];
+    this.emitEvent();
+  }
+
+  onPlayerError(error: PlaybackErrorEvent): void {
+    const pending = this.pendingLoad;
+    if (pending) {
+      // A failure while loading is the load's outcome, not a playback error.
+      if (pending.armed) this.settleLoad(pending, new Error(error.message));
+      return;
+    }
+    if (this.expectLoadError) {
+      this.expectLoadError = false;
+      return;
+    }
+    this.playbackEvents.addError({ kind: 'platform', code: error.code, message: error.message });
+  }
+
+  onActiveTrack(index: number | undefined): void {
+    if (this.pendingLoad && !this.pendingLoad.armed) return;
+    if (index === this.index) return;
+    this.index = index;
+    this.forgetStreamHeaders();
+    this.currentIndex.add(index);
+    this.emitEvent();
+  }
+
+  onPlayWhenReady(playWhenReady: boolean): void {
+    if (playWhenReady === this.playRequested) return;
+    this.playRequested = playWhenReady;
+    this.emitEvent();
+  }
+
+  onProgress(positionSeconds: number, bufferedSeconds: number): void {
+    this.positionMs = Math.round(positionSeconds * 1000);
+    this.bufferedMs = Math.round(bufferedSeconds * 1000);
+  }
+
+  onTimedMetadata(entries: readonly AudioMetadata[]): void {
+    for (const entry of entries) {
+      const icy = (entry.raw ?? []).filter((raw) => raw.keySpace === 'icy');
+      if (icy.length === 0) continue;
+      if (icy.some((raw) => raw.key === 'StreamGenre')) {
+        // The stream's icy-* headers: StreamTitle carries icy-name here.
+        this.noteHeaderFields({
+          name: rawText(icy, 'StreamTitle'),
+          url: rawText(icy, 'StreamURL'),
+          genre: rawText(icy, 'StreamGenre'),
+        });
+        continue;
+      }
+      this.icyMetadata.add({
+        info: { title: rawText(icy, 'StreamTitle'), url: rawText(icy, 'StreamURL') },
+        headers: this.headersOfStream(),
+      });
+    }
+  }
+
+  onCommonMetadata(metadata: AudioCommonMetadata): void {
+    this.noteHeaderFields({ name: metadata.station, genre: metadata.genre });
+  }
+
+  // --- helpers -------------------------------------------------------------------
+
+  private async confirmLoaded(pending: PendingLoad): Promise<void> {
+    // A report of the child loaded before the skip must not count.
+    const active = await TrackPlayer.getActiveTrackIndex().catch(() => undefined);
+    if (this.pendingLoad === pending && active === pending.index) this.settleLoad(pending);
+  }
+
+  private settleLoad(pending: PendingLoad | undefined, error?: Error): void {
+    if (!pending || this.pendingLoad !== pending) return;
+    this.pendingLoad = undefined;
+    if (error) {
+      this.processingState = 'idle';
+      this.emitEvent();
+      pending.reject(error);
+    } else {
+      pending.resolve();
+    }
+  }
+
+  private noteHeaderFields(fields: { name?: string; genre?: string; url?: string }): void {
+    if (this.streamHeaders) return;
+    this.headerFields = {
+      name: fields.name ?? this.headerFields.name,
+      genre: fields.genre ?? this.headerFields.genre,
+      url: fields.url ?? this.headerFields.url,
+    };
+  }
+
+  private headersOfStream(): IcyHeaders {
+    this.streamHeaders ??= { ...this.headerFields, metaInt: REPORTED_META_INT };
+    return this.streamHeaders;
+  }
+
+  private forgetStreamHeaders(): void {
+    this.streamHeaders = undefined;
+    this.headerFields = {};
+  }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      currentIndex: this.index,
+      updatePosition: this.positionMs,
+      bufferedPosition: this.bufferedMs ?? 0,
+    };
+  }
+
+  private emitEvent(): void {
+    this.playbackEvents.add(this.snapshot());
+  }
+
+  private emitSequence(): void {
+    const children = this.source?.children ?? [];
+    this.sequenceState.add({ sequence: children, shuffleIndices: children.map((_, i) => i) });
+  }
+}
