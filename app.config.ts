@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import defaults from './build-values.defaults.json';
+import { cleartextHosts } from './plugins/withNetworkSecurity';
 import type { BuildValues } from './src/config/buildValueTypes';
 
 // Build values: demo defaults, then an untracked build-values.json, then
@@ -49,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       './plugins/withPackagedAssets',
+      ['./plugins/withNetworkSecurity', { hosts: cleartextHosts(values) }],
       './plugins/withMediaPlayback',
     ],
     extra: { buildValues: values },

@@ -10,7 +10,6 @@ import jpeg from 'jpeg-js';
 const { PNG } = pngjs;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
-const DL = join(ASSETS, 'downloaded_assets');
 const ARCHIVE = 'htmlarchive_1692022916_c832e2c3fe';
 const MAIL = 'mailcard_1630592589_f6c4255642';
 

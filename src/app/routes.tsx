@@ -5,6 +5,7 @@ import type { AppConfig, PageConfig, PageEntry } from '../config/types';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { webPageScreens, webUnnamedScreens } from '../web/routes';
 
 export type ScreenBuilder = () => ReactElement;
 
@@ -12,6 +13,10 @@ function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
     case 'dashboard':
       return <DashboardScreen config={page} />;
+    case 'webArchive':
+      return webPageScreens.webArchive(page);
+    case 'about':
+      return webPageScreens.about(page);
     default:
       return <PlaceholderScreen config={page} />;
   }
@@ -32,4 +37,4 @@ export function routeTable(config: AppConfig): Map<string, ScreenBuilder> {
 }
 
 /** Screens pages push themselves, by their "#" route names. */
-export const unnamedScreens: Record<string, ComponentType<any>> = {};
+export const unnamedScreens: Record<string, ComponentType<any>> = { ...webUnnamedScreens };

@@ -39,3 +39,11 @@ it('packages the web content as app assets', () => {
   expect(fs.existsSync(path.join(assets, 'assets/archive_error_page.html'))).toBe(true);
   expect(fs.existsSync(path.join(assets, 'assets/error_page.html'))).toBe(true);
 });
+
+it('allows cleartext traffic only for the build\'s http hosts', () => {
+  expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+  const xml = fs.readFileSync(path.join(android, 'app/src/main/res/xml/network_security_config.xml'), 'utf8');
+  expect(xml).toContain(`<base-config cleartextTrafficPermitted="false" />`);
+  const hosts = [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
+  expect(hosts).toEqual(['127.0.0.1', 'privacy.meridianwaves.example']);
+});

@@ -1,0 +1,61 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useServices } from '../app/services';
+import type { AboutPageConfig } from '../config/types';
+import { useNotifierValue } from '../platform/webview/useNotifier';
+import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
+import { PageScaffold } from '../screens/PageScaffold';
+import { PolicyState } from './policyState';
+
+const POLICY_SETTINGS: WebViewSettings = { overviewMode: true };
+// Paper draws the ring a tenth of its size wide: a stroke of 4.
+const INDICATOR_SIZE = 40;
+
+/** The developer's terms page from the About page; back closes it at once. */
+export function PolicyScreen({ url, aboutConfig }: { url: string; aboutConfig: AboutPageConfig }) {
+  const services = useServices();
+  const [state] = useState(() => new PolicyState(services.logs));
+  const loading = useNotifierValue(state.loading, 'idle');
+  const frameConfig = useMemo<AboutPageConfig>(
+    () => ({
+      ...aboutConfig,
+      backButtonMode: 'backButton',
+      extraActions: [...aboutConfig.extraActions],
+    }),
+    [aboutConfig],
+  );
+  const initial = useMemo<WebViewContent>(() => ({ kind: 'url', url }), [url]);
+  const { WebView } = services;
+
+  return (
+    <PageScaffold config={frameConfig} label="About page">
+      <View style={styles.fill}>
+        <WebView
+          initial={initial}
+          settings={POLICY_SETTINGS}
+          pullToRefresh={state.pullToRefresh}
+          onCreated={state.onCreated}
+          onLoadStop={state.onLoadStop}
+          onLoadError={state.onLoadError}
+          onProgress={state.onProgress}
+        />
+        {loading === 'loading' ? (
+          <View style={styles.overlay} pointerEvents="none">
+            <ActivityIndicator
+              size={INDICATOR_SIZE}
+              accessibilityLabel="Loading"
+              testID="policy-loading"
+            />
+          </View>
+        ) : null}
+      </View>
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useServices } from '../app/services';
+import type { WebArchivePageConfig } from '../config/types';
+import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
+import { PageScaffold } from '../screens/PageScaffold';
+import { type ClosableHost, WebArchiveState } from './webArchiveState';
+
+const ARCHIVE_SETTINGS: WebViewSettings = { overviewMode: false };
+
+/** A packaged site's file in a web view, its links handed to the link dispatcher. */
+export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
+  const services = useServices();
+  const navigation = useNavigation();
+  const [state] = useState(() => new WebArchiveState(services.logs));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const host = useMemo<ClosableHost>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      close: () => navigation.goBack(),
+    }),
+    [navigation],
+  );
+
+  const frameConfig = useMemo(
+    () => ({ ...config, extraActions: [...config.extraActions] }),
+    [config],
+  );
+  const initial = useMemo<WebViewContent>(
+    () => ({ kind: 'file', path: config.indexPath }),
+    [config.indexPath],
+  );
+  const onBack = useCallback(() => void state.back(host), [state, host]);
+  const { linkDispatcher, WebView } = services;
+  const onNavigation = useCallback(
+    (address: string) => linkDispatcher.decide(address, host),
+    [linkDispatcher, host],
+  );
+
+  return (
+    <PageScaffold config={frameConfig} onBack={onBack}>
+      <WebView
+        initial={initial}
+        settings={ARCHIVE_SETTINGS}
+        pullToRefresh={state.pullToRefresh}
+        onCreated={state.onCreated}
+        onLoadStop={state.onLoadStop}
+        onLoadError={state.onLoadError}
+        onProgress={state.onProgress}
+        onNavigation={onNavigation}
+      />
+    </PageScaffold>
+  );
+}
