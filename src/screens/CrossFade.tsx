@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 const DURATION_MS = 200;
@@ -6,7 +6,11 @@ const DURATION_MS = 200;
 /** Fades between two children that both stay laid out, one over the other. */
 export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  const shown = useRef(showSecond);
   useEffect(() => {
+    // Nothing to fade on the first frame: the value starts where it belongs.
+    if (shown.current === showSecond) return;
+    shown.current = showSecond;
     Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: DURATION_MS,
