@@ -28,11 +28,18 @@ const TYPES = {
 };
 
 /** Builds the web export and lays the packaged files beside it at their own paths. */
-export function exportWeb() {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+export function exportWeb({ port, host }) {
+  // --clear: the bundler caches the app config, build values included.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      // The preview's stations are served beside the app, at the address it listens on.
+      STATION_BASE_URL: `http://${host}:${port}/stations`,
+      ...process.env,
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
   });
   if (result.status !== 0) throw new Error('web export failed');
   copyPackaged();
@@ -112,12 +119,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     const i = args.indexOf(name);
     return i >= 0 ? args[i + 1] : fallback;
   };
-  if (!args.includes('--no-export')) exportWeb();
+  const port = Number(opt('--port', process.env.PORT ?? 8321));
+  const host = opt('--host', process.env.HOST ?? '127.0.0.1');
+  if (!args.includes('--no-export')) exportWeb({ port, host });
   else copyPackaged();
-  const preview = await startPreview({
-    port: Number(opt('--port', process.env.PORT ?? 8321)),
-    host: opt('--host', process.env.HOST ?? '127.0.0.1'),
-  });
+  const preview = await startPreview({ port, host });
   console.log(`Preview running at ${preview.url}`);
   const stop = () => preview.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

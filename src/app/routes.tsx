@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { findEntry } from '../config/pages';
 import type { AppConfig, PageConfig, PageEntry } from '../config/types';
+import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SplashScreen } from '../screens/SplashScreen';
@@ -13,6 +14,8 @@ function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
     case 'dashboard':
       return <DashboardScreen config={page} />;
+    case 'radio':
+      return <RadioScreen config={page} />;
     case 'webArchive':
       return webPageScreens.webArchive(page);
     case 'about':

@@ -3,6 +3,8 @@ import type { AudioPlatform, MediaSessionConfig } from '../platform/audio/audio'
 import { createAudioPlatform } from '../platform/audio/audioPlatform';
 import { artworkFiles } from '../platform/files/artworkFiles';
 import type { ArtworkFiles } from '../platform/files/files';
+import { type OrientationLock, PortraitHold } from '../platform/orientation/orientation';
+import { screenOrientation } from '../platform/orientation/screenOrientation';
 import { NowPlayingObserver, NowPlayingRegister } from './NowPlayingRegister';
 import {
   PlaybackHolder,
@@ -27,11 +29,14 @@ export interface RadioServices {
   readonly startPlaybackService: StartPlaybackService;
   /** The artwork copy for the notification. */
   readonly artworkFiles: ArtworkFiles;
+  /** The device's portrait lock, shared by every radio page. */
+  readonly portraitHold: PortraitHold;
 }
 
 export interface RadioPlatform {
   readonly audio: AudioPlatform;
   readonly artworkFiles: ArtworkFiles;
+  readonly orientation?: OrientationLock;
 }
 
 export function createRadioServices(core: CoreServices, platform?: RadioPlatform): RadioServices {
@@ -47,5 +52,6 @@ export function createRadioServices(core: CoreServices, platform?: RadioPlatform
     startPlaybackService: (register, tracks, startIndex) =>
       startPlaybackService(audio, sessionConfig, register, tracks, startIndex),
     artworkFiles: platform?.artworkFiles ?? artworkFiles,
+    portraitHold: new PortraitHold(platform?.orientation ?? screenOrientation, (line) => core.logs.dev(line)),
   };
 }

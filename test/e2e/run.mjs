@@ -10,7 +10,8 @@ import { closeBrowser, E2E_PORT, root } from './harness.mjs';
 
 const only = process.argv.slice(2);
 if (!process.env.E2E_SKIP_EXPORT) {
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  // --clear: the bundler caches the app config, build values included.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${E2E_PORT}/stations`, CI: '1' },

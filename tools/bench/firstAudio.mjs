@@ -65,7 +65,7 @@ async function appEngine(context, base) {
 }
 
 export async function benchFirstAudio() {
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${PORT}/stations`, CI: '1' },
