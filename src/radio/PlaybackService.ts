@@ -201,6 +201,9 @@ export class PlaybackService implements MediaSessionHandler {
       );
       if (loaded) return;
     }
+    // Nothing could be loaded: a play request made meanwhile must not leave the
+    // session looking as if it played, so the screen offers play again.
+    this.engine.pause();
   }
 
   private publishState(event: PlaybackEvent): void {

@@ -177,6 +177,7 @@ export const tests = [
         // The start and one fallback attempt, both failed: nothing is reported.
         await Promise.race([twoRequests, page.waitForTimeout(10000)]);
         await radioPage(page).getByTestId('play-ring-spinning').waitFor();
+        await button(page, 'Play').waitFor({ timeout: 5000 });
         assertEqual(requests, 2, 'load attempts');
         for (const message of [
           'An error has occurred while trying to set Audios Source...',
@@ -186,12 +187,33 @@ export const tests = [
         }
 
         await page.unroute('**/stations/meridian-jazz.mp3', dead);
-        // The engine still asks to play; pause, then play builds a new service.
-        if (await button(page, 'Pause').count()) await button(page, 'Pause').click();
+        // Nothing loaded, so the page offers play; it builds a new service.
         await button(page, 'Play').click();
         await button(page, 'Pause').waitFor({ timeout: 15000 });
         await radioPage(page).getByTestId('play-ring-full').waitFor({ timeout: 15000 });
         await audioAdvances(page);
+      }),
+  },
+  {
+    name: 'a stream that drops while playing is removed: the page pauses, keeps its title and throws nothing',
+    run: () =>
+      withApp(async ({ page, logs }) => {
+        // About 5 s of audio at 64 kbit/s, then the connection goes.
+        await page.route('**/stations/meridian-jazz.mp3', (route) =>
+          route.continue({ url: route.request().url().replace('/stations/', '/faults/drop/40000/') }),
+        );
+        await openStation(page, JAZZ);
+        await button(page, 'Play').click();
+        await button(page, 'Pause').waitFor({ timeout: 15000 });
+        await button(page, 'Play').waitFor({ timeout: 30000 });
+        assertEqual(
+          await radioPage(page).getByTestId('now-playing-title').textContent(),
+          'meridian-jazz',
+          'current item kept',
+        );
+        const next = radioPage(page).getByRole('button', { name: 'Next', exact: true });
+        assert(await next.isDisabled(), 'next stays disabled');
+        assertEqual(logs.filter((l) => l.startsWith('pageerror')), [], 'page errors');
       }),
   },
 ];

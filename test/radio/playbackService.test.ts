@@ -100,6 +100,21 @@ describe('loading with fallback', () => {
     expect(service.errors.value).toBeUndefined();
   });
 
+  test('a play request made while every link fails to load is withdrawn', async () => {
+    const register = new NowPlayingRegister();
+    let engine!: FakeAudioEngine;
+    const service = new PlaybackService(register, tracks(2), 0, () => {
+      engine = new FakeAudioEngine();
+      working([])(engine);
+      return engine;
+    });
+    service.play();
+    expect(engine.playing).toBe(true);
+    await service.started;
+    expect(engine.loadAttempts).toEqual([0, 0, 1]);
+    expect(engine.playing).toBe(false);
+  });
+
   test('a source that cannot be built puts "Player Error" on the error stream, kept for late listeners', async () => {
     const bad = [{ ...tracks(1)[0], id: 'not an address' }];
     const { service, engine } = await startService(bad, 0);
