@@ -55,7 +55,7 @@ async function appEngine(context, base) {
   await waitForDashboard(page);
   await page.getByTestId(`tile-${STATION_ID}`).click();
   await page.getByRole('region', { name: 'Radio page' }).waitFor();
-  const play = page.getByRole('button', { name: 'Play' });
+  const play = page.getByRole('button', { name: 'Play', exact: true });
   await play.waitFor();
   const progress = page.evaluate(FIRST_PROGRESS);
   await play.click();
