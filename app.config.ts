@@ -12,8 +12,10 @@ function readBuildValues(): BuildValues {
   let values: BuildValues = { ...defaults };
   const file = path.join(__dirname, 'build-values.json');
   if (fs.existsSync(file)) values = { ...values, ...JSON.parse(fs.readFileSync(file, 'utf8')) };
-  if (process.env.BUILD_VALUES_JSON) values = { ...values, ...JSON.parse(process.env.BUILD_VALUES_JSON) };
-  if (process.env.STATION_BASE_URL) values = { ...values, stationBaseUrl: process.env.STATION_BASE_URL };
+  if (process.env.BUILD_VALUES_JSON)
+    values = { ...values, ...JSON.parse(process.env.BUILD_VALUES_JSON) };
+  if (process.env.STATION_BASE_URL)
+    values = { ...values, stationBaseUrl: process.env.STATION_BASE_URL };
   return values;
 }
 

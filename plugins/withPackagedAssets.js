@@ -22,7 +22,13 @@ const withPackagedAssets = (config) =>
   withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const assetsDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'assets');
+      const assetsDir = path.join(
+        cfg.modRequest.platformProjectRoot,
+        'app',
+        'src',
+        'main',
+        'assets',
+      );
       copyPackaged(cfg.modRequest.projectRoot, assetsDir);
       return cfg;
     },

@@ -30,17 +30,21 @@ const TYPES = {
 /** Builds the web export and lays the packaged files beside it at their own paths. */
 export function exportWeb({ port, host }) {
   // --clear: the bundler caches the app config, build values included.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      // The preview's stations are served beside the app, at the address it listens on.
-      STATION_BASE_URL: `http://${host}:${port}/stations`,
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        // The preview's stations are served beside the app, at the address it listens on.
+        STATION_BASE_URL: `http://${host}:${port}/stations`,
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('web export failed');
   copyPackaged();
 }
@@ -70,7 +74,8 @@ function serveStatic(req, res) {
     return;
   }
   let target = file;
-  if (fs.existsSync(target) && fs.statSync(target).isDirectory()) target = path.join(target, 'index.html');
+  if (fs.existsSync(target) && fs.statSync(target).isDirectory())
+    target = path.join(target, 'index.html');
   if (!fs.existsSync(target)) {
     // Packaged files are real files: a missing one is a 404, the app's own
     // routes fall back to the single page.

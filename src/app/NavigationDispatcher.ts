@@ -8,7 +8,10 @@ export interface NavigationListener {
   afterNavigate(target: PageConfig): void;
 }
 
-export type ErrorReporter = (error: unknown, hint: Readonly<Record<string, string>>) => Promise<void>;
+export type ErrorReporter = (
+  error: unknown,
+  hint: Readonly<Record<string, string>>,
+) => Promise<void>;
 
 export function describeTarget(target: PageConfig): string {
   return `${configTypeName(target)}(${target.routeId})`;
@@ -58,9 +61,9 @@ export class NavigationDispatcher {
       }
       if (!takenOver) continuation();
     } catch (error) {
-      await this.report(error, { exception: 'Error when navigating to ' + describeTarget(target) }).catch(
-        () => undefined,
-      );
+      await this.report(error, {
+        exception: 'Error when navigating to ' + describeTarget(target),
+      }).catch(() => undefined);
       continuation();
     }
   }

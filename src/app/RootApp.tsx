@@ -49,7 +49,13 @@ function stackOf(state: NavigationState | undefined): StackRoute[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
 }
 
-export function RootApp({ services, extraObservers = [] }: { services: Services; extraObservers?: RouteObserver[] }) {
+export function RootApp({
+  services,
+  extraObservers = [],
+}: {
+  services: Services;
+  extraObservers?: RouteObserver[];
+}) {
   const { config } = services;
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   // The root state: created once, and it starts the rate prompt's bookkeeping.

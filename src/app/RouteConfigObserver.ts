@@ -20,7 +20,8 @@ export class RouteConfigObserver implements RouteObserver {
 
   didPush(route: RouteInfo, previous: RouteInfo | undefined): void {
     if (route.name !== undefined) this.lastRouteName = route.name;
-    const target = this.lastRouteName === undefined ? undefined : this.byRoute.get(this.lastRouteName);
+    const target =
+      this.lastRouteName === undefined ? undefined : this.byRoute.get(this.lastRouteName);
     if (route.kind === 'page' && previous !== undefined && target !== undefined) {
       void this.dispatcher.navigate(target, () => undefined);
     }

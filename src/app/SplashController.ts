@@ -104,6 +104,11 @@ export function focalAlignment(
 }
 
 /** Top-left corner of a box of the given size placed by an alignment inside W × H. */
-export function alignedOffset(alignment: { x: number; y: number }, W: number, H: number, size: number) {
+export function alignedOffset(
+  alignment: { x: number; y: number },
+  W: number,
+  H: number,
+  size: number,
+) {
   return { left: ((alignment.x + 1) / 2) * (W - size), top: ((alignment.y + 1) / 2) * (H - size) };
 }

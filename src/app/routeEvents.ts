@@ -16,7 +16,10 @@ export type RouteEvent =
  * whole stack (splash to home) is a push of the new top over the old top,
  * followed by removals of the routes that went away.
  */
-export function diffStacks(before: readonly StackRoute[], after: readonly StackRoute[]): RouteEvent[] {
+export function diffStacks(
+  before: readonly StackRoute[],
+  after: readonly StackRoute[],
+): RouteEvent[] {
   const events: RouteEvent[] = [];
   const beforeKeys = new Set(before.map((r) => r.key));
   const afterKeys = new Set(after.map((r) => r.key));

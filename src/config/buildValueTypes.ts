@@ -27,7 +27,9 @@ export const STATION_COUNT = 16;
 /** A station without its own address plays the demo stream of the same slot. */
 export function stationAddress(values: BuildValues, index: number): string {
   const own = values.stations[index]?.url;
-  return own ? own : `${values.stationBaseUrl}/${stationSlug(values.stations[index]?.name ?? String(index + 1))}.mp3`;
+  return own
+    ? own
+    : `${values.stationBaseUrl}/${stationSlug(values.stations[index]?.name ?? String(index + 1))}.mp3`;
 }
 
 export function stationSlug(name: string): string {

@@ -166,10 +166,7 @@ export interface AboutPageConfig extends PageConfigBase {
 }
 
 export type PageConfig =
-  | RadioPageConfig
-  | WebArchivePageConfig
-  | DashboardPageConfig
-  | AboutPageConfig;
+  RadioPageConfig | WebArchivePageConfig | DashboardPageConfig | AboutPageConfig;
 
 export type PageKind = PageConfig['kind'];
 

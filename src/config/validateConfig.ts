@@ -25,7 +25,9 @@ export function validateConfig(
     const { routeId } = entry.config;
     if (!ROUTE_ID.test(routeId)) errors.push(`Route id "${routeId}" is not a valid route id`);
     if (seen.has(routeId)) {
-      warnings.push(`Route id "${routeId}" is used twice: lookups take the first page, the route table the last`);
+      warnings.push(
+        `Route id "${routeId}" is used twice: lookups take the first page, the route table the last`,
+      );
     }
     seen.add(routeId);
     for (const tile of Object.values(entry.tileStyles)) assets.push(tile.image);
@@ -36,7 +38,9 @@ export function validateConfig(
         if (!owner) {
           errors.push(`Dashboard ${routeId} edge ${i}: no page "${edge.entryRouteId}"`);
         } else if (!owner.tileStyles[edge.tileKey]) {
-          errors.push(`Dashboard ${routeId} edge ${i}: page "${edge.entryRouteId}" has no tile "${edge.tileKey}"`);
+          errors.push(
+            `Dashboard ${routeId} edge ${i}: page "${edge.entryRouteId}" has no tile "${edge.tileKey}"`,
+          );
         }
       });
     }

@@ -32,11 +32,7 @@ function useRadioState(controller: RadioController): RadioState {
 }
 
 /** A radio station's page: the artwork, the title on air, the controls and the playlist. */
-export function RadioScreen({
-  config,
-  portraitHold: givenHold,
-  linkSource,
-}: RadioScreenProps) {
+export function RadioScreen({ config, portraitHold: givenHold, linkSource }: RadioScreenProps) {
   const services = useServices();
   const portraitHold = givenHold ?? services.portraitHold;
   const theme = pageTheme(config, services.config.theme);

@@ -52,6 +52,8 @@ export function createRadioServices(core: CoreServices, platform?: RadioPlatform
     startPlaybackService: (register, tracks, startIndex) =>
       startPlaybackService(audio, sessionConfig, register, tracks, startIndex),
     artworkFiles: platform?.artworkFiles ?? artworkFiles,
-    portraitHold: new PortraitHold(platform?.orientation ?? screenOrientation, (line) => core.logs.dev(line)),
+    portraitHold: new PortraitHold(platform?.orientation ?? screenOrientation, (line) =>
+      core.logs.dev(line),
+    ),
   };
 }

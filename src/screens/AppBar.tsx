@@ -42,7 +42,11 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
     <View
       style={[
         styles.bar,
-        { height: TOOLBAR_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: argb(bar.background) },
+        {
+          height: TOOLBAR_HEIGHT + insets.top,
+          paddingTop: insets.top,
+          backgroundColor: argb(bar.background),
+        },
         opaque ? styles.elevated : null,
       ]}
       accessibilityRole="header"
@@ -56,14 +60,24 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
           testID="appbar-leading"
         >
           <MaterialIcons
-            name={leading === 'back' ? (Platform.OS === 'ios' ? 'arrow-back-ios' : 'arrow-back') : 'menu'}
+            name={
+              leading === 'back'
+                ? Platform.OS === 'ios'
+                  ? 'arrow-back-ios'
+                  : 'arrow-back'
+                : 'menu'
+            }
             size={bar.iconSize}
             color={iconColour}
           />
         </Pressable>
       ) : null}
       <Text
-        style={[styles.title, rnText(bar.titleStyle), { marginStart: leading === 'none' ? TITLE_SPACING : 0 }]}
+        style={[
+          styles.title,
+          rnText(bar.titleStyle),
+          { marginStart: leading === 'none' ? TITLE_SPACING : 0 },
+        ]}
         numberOfLines={1}
       >
         {title}
@@ -126,6 +140,11 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  iconButton: { width: TOOLBAR_HEIGHT, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: TOOLBAR_HEIGHT,
+    height: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, marginEnd: TITLE_SPACING },
 });

@@ -4,7 +4,15 @@ import { Animated, StyleSheet, View } from 'react-native';
 const DURATION_MS = 200;
 
 /** Fades between two children that both stay laid out, one over the other. */
-export function CrossFade({ first, second, showSecond }: { first: ReactNode; second: ReactNode; showSecond: boolean }) {
+export function CrossFade({
+  first,
+  second,
+  showSecond,
+}: {
+  first: ReactNode;
+  second: ReactNode;
+  showSecond: boolean;
+}) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
   const shown = useRef(showSecond);
   useEffect(() => {

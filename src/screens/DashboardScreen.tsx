@@ -21,7 +21,13 @@ import type { DashboardPageConfig, TileStyle } from '../config/types';
 import { launchExternal } from '../web/launchExternal';
 import { AppBar } from './AppBar';
 import { CrossFade } from './CrossFade';
-import { leadingFor, PAGE_LABELS, pageTheme, useAppBarActions, useRatePromptAfterFrame } from './PageScaffold';
+import {
+  leadingFor,
+  PAGE_LABELS,
+  pageTheme,
+  useAppBarActions,
+  useRatePromptAfterFrame,
+} from './PageScaffold';
 import { paperTheme } from './paperTheme';
 import { rnText } from './textStyles';
 
@@ -117,7 +123,9 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const onTilePress = useCallback(
     (tile: TileStyle) => {
       if (tile.kind === 'page') {
-        void services.dispatcher.navigate(tile.page, () => services.navigator.push(tile.page.routeId));
+        void services.dispatcher.navigate(tile.page, () =>
+          services.navigator.push(tile.page.routeId),
+        );
       } else {
         void launchExternal(services.launcher, 'mailto:' + tile.mailAddress);
       }

@@ -6,7 +6,13 @@ import { PaperProvider } from 'react-native-paper';
 import { BannerSlot } from '../ads/BannerSlot';
 import { useServices } from '../app/services';
 import { argb } from '../config/theme';
-import { type AppBarAction, type AppTheme, type PageConfig, type PageKind, SearchMode } from '../config/types';
+import {
+  type AppBarAction,
+  type AppTheme,
+  type PageConfig,
+  type PageKind,
+  SearchMode,
+} from '../config/types';
 import { AppBar, type LeadingButton } from './AppBar';
 import { CrossFade } from './CrossFade';
 import { paperTheme } from './paperTheme';
@@ -78,7 +84,14 @@ export interface PageScaffoldProps {
 }
 
 /** The common page frame: theme, background, app bar, body, banner slot. */
-export function PageScaffold({ config, label, onBack, extraActions, children, searchResults }: PageScaffoldProps) {
+export function PageScaffold({
+  config,
+  label,
+  onBack,
+  extraActions,
+  children,
+  searchResults,
+}: PageScaffoldProps) {
   const services = useServices();
   const navigation = useNavigation();
   const theme = pageTheme(config, services.config.theme);

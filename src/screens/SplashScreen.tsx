@@ -7,7 +7,13 @@ import { imageOf } from '../config/assets';
 import { argb } from '../config/theme';
 import type { PageConfig, SplashSettings } from '../config/types';
 
-export function SplashScreen({ settings, home }: { settings: SplashSettings; home: PageConfig | undefined }) {
+export function SplashScreen({
+  settings,
+  home,
+}: {
+  settings: SplashSettings;
+  home: PageConfig | undefined;
+}) {
   const services = useServices();
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
 
@@ -36,7 +42,8 @@ export function SplashScreen({ settings, home }: { settings: SplashSettings; hom
     setSize({ W: e.nativeEvent.layout.width, H: e.nativeEvent.layout.height });
 
   const box = settings.indicatorSize;
-  const offset = size && alignedOffset(focalAlignment(settings, size.W, size.H), size.W, size.H, box);
+  const offset =
+    size && alignedOffset(focalAlignment(settings, size.W, size.H), size.W, size.H, box);
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="splash">

@@ -23,7 +23,9 @@ const FAMILIES: Record<string, string> = {
   'Lato-700-italic': 'Lato_700Bold_Italic',
 };
 
-export function fontFamilyOf(style: Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'italic'>): string {
+export function fontFamilyOf(
+  style: Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'italic'>,
+): string {
   return FAMILIES[`${style.fontFamily}-${style.fontWeight}${style.italic ? '-italic' : ''}`];
 }
 

@@ -13,7 +13,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 function setup() {
   const analytics = new FakeAnalytics();
   const crash = new FakeCrashReporter();
-  const dispatcher = new NavigationDispatcher(analytics, (error, hint) => crash.captureError(error, undefined, hint));
+  const dispatcher = new NavigationDispatcher(analytics, (error, hint) =>
+    crash.captureError(error, undefined, hint),
+  );
   return { analytics, crash, dispatcher };
 }
 
@@ -23,7 +25,9 @@ describe('NavigationDispatcher', () => {
     const pushed: string[] = [];
     await dispatcher.navigate(station, () => pushed.push(station.routeId));
     expect(pushed).toEqual([station.routeId]);
-    expect(analytics.named('v3-navigation')).toEqual([{ name: 'v3-navigation', params: { to: 'RadioPageConfig' } }]);
+    expect(analytics.named('v3-navigation')).toEqual([
+      { name: 'v3-navigation', params: { to: 'RadioPageConfig' } },
+    ]);
   });
 
   it('asks every listener in order even after a yes, and waits for the one that took over', async () => {
@@ -151,7 +155,9 @@ describe('diffStacks', () => {
   ])('%s', (_name, before, after, expected) => {
     expect(
       diffStacks(before, after).map((e) =>
-        e.kind === 'push' ? `push ${e.route.key} over ${e.previous?.key}` : `${e.kind} ${e.route.key}`,
+        e.kind === 'push'
+          ? `push ${e.route.key} over ${e.previous?.key}`
+          : `${e.kind} ${e.route.key}`,
       ),
     ).toEqual(expected);
   });

@@ -11,7 +11,14 @@ function setup(notice: LaunchNoticeStateKind = 'noNotice', random = new FakeRand
   const noticeState = new ValueNotifier<LaunchNoticeStateKind>(notice);
   const splashDelays = new SingleListenerStream<number>();
   const done = jest.fn();
-  const controller = new SplashController({ settings: splash, clock, random, noticeState, splashDelays, onDone: done });
+  const controller = new SplashController({
+    settings: splash,
+    clock,
+    random,
+    noticeState,
+    splashDelays,
+    onDone: done,
+  });
   return { clock, noticeState, splashDelays, done, controller, random };
 }
 

@@ -2,7 +2,13 @@ import { runStartup, type StartupPorts } from '../../src/app/startup';
 import { NavigationDispatcher } from '../../src/app/NavigationDispatcher';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
-import { FakeAnalytics, FakeCrashReporter, FakeLogs, MemoryPrefs, RecordingListener } from '../fakes/core';
+import {
+  FakeAnalytics,
+  FakeCrashReporter,
+  FakeLogs,
+  MemoryPrefs,
+  RecordingListener,
+} from '../fakes/core';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -49,7 +55,12 @@ describe('start-up', () => {
     });
     expect(s.crash.scope).toEqual({
       userId: '2310',
-      tags: { builderVersion: '2.78.2', appId: 'com.meridianwaves.radio', appVersion: '1.0', versionCode: '1009' },
+      tags: {
+        builderVersion: '2.78.2',
+        appId: 'com.meridianwaves.radio',
+        appVersion: '1.0',
+        versionCode: '1009',
+      },
     });
     expect(s.order).toEqual(['config', 'ads']);
     s.finishAds();
@@ -85,7 +96,10 @@ describe('start-up', () => {
     await run2.launched;
     await flush();
     expect(failing.dispatcher.listenerCount).toBe(0);
-    expect(failing.logs.of('dev')).toEqual(['Firebase init(analytics) failed', 'Error: no firebase']);
+    expect(failing.logs.of('dev')).toEqual([
+      'Firebase init(analytics) failed',
+      'Error: no firebase',
+    ]);
     expect(failing.order).toContain('root');
   });
 

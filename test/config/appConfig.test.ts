@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ABOUT_ID, ARCHIVE_ID, buildAppConfig, DASHBOARD_ID, MAIL_TILE_KEY, RADIO_IDS } from '../../src/config/appConfig';
+import {
+  ABOUT_ID,
+  ARCHIVE_ID,
+  buildAppConfig,
+  DASHBOARD_ID,
+  MAIL_TILE_KEY,
+  RADIO_IDS,
+} from '../../src/config/appConfig';
 import { dashboardTiles, findPage } from '../../src/config/pages';
 import type { DashboardPageConfig } from '../../src/config/types';
 import { validateConfig } from '../../src/config/validateConfig';
@@ -17,11 +24,18 @@ describe('this build', () => {
   });
 
   it('lists 19 pages in order and shares page objects with drawer and tiles', () => {
-    expect(config.pages.map((p) => p.config.routeId)).toEqual([...RADIO_IDS, ARCHIVE_ID, DASHBOARD_ID, ABOUT_ID]);
+    expect(config.pages.map((p) => p.config.routeId)).toEqual([
+      ...RADIO_IDS,
+      ARCHIVE_ID,
+      DASHBOARD_ID,
+      ABOUT_ID,
+    ]);
     const dashboard = findPage(config, DASHBOARD_ID) as DashboardPageConfig;
     const tiles = dashboardTiles(dashboard, config.pages);
     expect(tiles).toHaveLength(18);
-    expect(tiles.slice(0, 16).map((t) => t.kind === 'page' && t.page.routeId)).toEqual([...RADIO_IDS].reverse());
+    expect(tiles.slice(0, 16).map((t) => t.kind === 'page' && t.page.routeId)).toEqual(
+      [...RADIO_IDS].reverse(),
+    );
     expect(tiles[16]).toMatchObject({ kind: 'page', span: 2, title: 'Game' });
     expect(tiles[17]).toMatchObject({ kind: 'mail', span: 2, title: 'Contact us!' });
     expect(dashboardTiles(dashboard, config.pages)).toBe(tiles);
@@ -49,7 +63,11 @@ describe('this build', () => {
 describe('validateConfig', () => {
   const config = buildAppConfig();
   const dashboard = config.pages[17].config as DashboardPageConfig;
-  const withPages = (pages: typeof config.pages, extra: object = {}) => ({ ...config, pages, ...extra });
+  const withPages = (pages: typeof config.pages, extra: object = {}) => ({
+    ...config,
+    pages,
+    ...extra,
+  });
   const withEdges = (navEdges: DashboardPageConfig['navEdges']) =>
     withPages([
       ...config.pages.slice(0, 17),
@@ -68,7 +86,11 @@ describe('validateConfig', () => {
       withEdges([{ entryRouteId: ABOUT_ID, tileKey: DASHBOARD_ID }]),
       /has no tile/,
     ],
-    ['a home route that names no page', withPages(config.pages, { homeRouteId: '/dashboard_0000000000_0000000000' }), /homeRouteId/],
+    [
+      'a home route that names no page',
+      withPages(config.pages, { homeRouteId: '/dashboard_0000000000_0000000000' }),
+      /homeRouteId/,
+    ],
   ])('reports %s', (_name, broken, message) => {
     expect(validateConfig(broken as typeof config).errors.join('\n')).toMatch(message);
   });
@@ -80,6 +102,8 @@ describe('validateConfig', () => {
   });
 
   it('reports a missing packaged file', () => {
-    expect(validateConfig(config, () => false).errors).toContain(`Asset "${config.splash.image}" is not packaged`);
+    expect(validateConfig(config, () => false).errors).toContain(
+      `Asset "${config.splash.image}" is not packaged`,
+    );
   });
 });

@@ -50,14 +50,19 @@ export async function closeBrowser() {
 
 /** Answers telemetry and any other outside request, so tests need no network. */
 async function isolate(context) {
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 204, body: '' }),
+  );
 }
 
 /**
  * Opens the app in a fresh page (phone-sized). With `pastSplash` it waits for
  * the dashboard. The callback gets the page, the context and the console lines.
  */
-export async function withApp(fn, { pastSplash = true, viewport = { width: 412, height: 860 }, locale } = {}) {
+export async function withApp(
+  fn,
+  { pastSplash = true, viewport = { width: 412, height: 860 }, locale } = {},
+) {
   const b = await getBrowser();
   const context = await b.newContext({ viewport, locale, deviceScaleFactor: 1 });
   await isolate(context);

@@ -200,7 +200,9 @@ export const tests = [
       withApp(async ({ page, logs }) => {
         // About 5 s of audio at 64 kbit/s, then the connection goes.
         await page.route('**/stations/meridian-jazz.mp3', (route) =>
-          route.continue({ url: route.request().url().replace('/stations/', '/faults/drop/40000/') }),
+          route.continue({
+            url: route.request().url().replace('/stations/', '/faults/drop/40000/'),
+          }),
         );
         await openStation(page, JAZZ);
         await button(page, 'Play').click();
@@ -213,7 +215,11 @@ export const tests = [
         );
         const next = radioPage(page).getByRole('button', { name: 'Next', exact: true });
         assert(await next.isDisabled(), 'next stays disabled');
-        assertEqual(logs.filter((l) => l.startsWith('pageerror')), [], 'page errors');
+        assertEqual(
+          logs.filter((l) => l.startsWith('pageerror')),
+          [],
+          'page errors',
+        );
       }),
   },
 ];

@@ -11,11 +11,15 @@ import { closeBrowser, E2E_PORT, root } from './harness.mjs';
 const only = process.argv.slice(2);
 if (!process.env.E2E_SKIP_EXPORT) {
   // --clear: the bundler caches the app config, build values included.
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${E2E_PORT}/stations`, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${E2E_PORT}/stations`, CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error('web export failed');
     process.exit(1);
@@ -43,7 +47,11 @@ for (const file of files) {
       console.log(`  ✓ ${file} › ${name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed++;
-      console.log(`  ✗ ${file} › ${name}\n    ${String(error?.stack ?? error).split('\n').join('\n    ')}`);
+      console.log(
+        `  ✗ ${file} › ${name}\n    ${String(error?.stack ?? error)
+          .split('\n')
+          .join('\n    ')}`,
+      );
     }
   }
 }

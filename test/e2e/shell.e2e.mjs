@@ -4,7 +4,9 @@ import path from 'node:path';
 import { assert, assertEqual, root, screenshot, waitForDashboard, withApp } from './harness.mjs';
 
 const configSource = fs.readFileSync(path.join(root, 'src/config/appConfig.ts'), 'utf8');
-const RADIO_IDS = [...configSource.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map((m) => m[1]);
+const RADIO_IDS = [...configSource.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map(
+  (m) => m[1],
+);
 const ARCHIVE_ID = '/htmlarchive_1692022916_c832e2c3fe';
 
 export const tests = [
@@ -21,7 +23,10 @@ export const tests = [
           // The image covers the screen; with its focal point at the image centre
           // the indicator is centred on the screen.
           assert(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1, `indicator x ${box.x}`);
-          assert(Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1, `indicator y ${box.y}`);
+          assert(
+            Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1,
+            `indicator y ${box.y}`,
+          );
           assertEqual([box.width, box.height], [80, 80], 'indicator box');
           await screenshot(page, 'splash');
           await waitForDashboard(page, 12000);
@@ -35,15 +40,24 @@ export const tests = [
     name: 'dashboard shows 18 tiles in edge order; a station opens with a back button and back returns',
     run: () =>
       withApp(async ({ page }) => {
-        const ids = await page.$$eval('[data-testid^="tile-"]', (els) => els.map((e) => e.dataset.testid));
+        const ids = await page.$$eval('[data-testid^="tile-"]', (els) =>
+          els.map((e) => e.dataset.testid),
+        );
         assertEqual(
           ids,
-          [...[...RADIO_IDS].reverse().map((id) => `tile-${id}`), `tile-${ARCHIVE_ID}`, 'tile-mail'],
+          [
+            ...[...RADIO_IDS].reverse().map((id) => `tile-${id}`),
+            `tile-${ARCHIVE_ID}`,
+            'tile-mail',
+          ],
           'tile order',
         );
         // Two station tiles a row, then the two wide tiles each on a row of its own.
         const boxes = await Promise.all(ids.map((id) => page.getByTestId(id).boundingBox()));
-        assert(Math.abs(boxes[0].y - boxes[1].y) < 1 && boxes[2].y > boxes[0].y, 'two stations per row');
+        assert(
+          Math.abs(boxes[0].y - boxes[1].y) < 1 && boxes[2].y > boxes[0].y,
+          'two stations per row',
+        );
         assert(Math.abs(boxes[0].width - boxes[0].height) < 1, 'station tiles are square');
         assert(boxes[16].width > boxes[0].width * 1.5, 'archive tile spans two columns');
         const style = await page
@@ -58,7 +72,11 @@ export const tests = [
         await screenshot(page, 'station-page');
         await page.getByRole('button', { name: 'Back' }).click();
         await waitForDashboard(page);
-        assertEqual(await page.getByRole('button', { name: 'Back' }).count(), 0, 'no back on the dashboard');
+        assertEqual(
+          await page.getByRole('button', { name: 'Back' }).count(),
+          0,
+          'no back on the dashboard',
+        );
       }),
   },
   {
@@ -66,7 +84,14 @@ export const tests = [
     run: async () => {
       await withApp(
         async ({ page }) => {
-          assertEqual(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]), ['rtl', 'ar-EG'], 'document direction');
+          assertEqual(
+            await page.evaluate(() => [
+              document.documentElement.dir,
+              document.documentElement.lang,
+            ]),
+            ['rtl', 'ar-EG'],
+            'document direction',
+          );
           const first = await page.getByTestId(`tile-${RADIO_IDS[15]}`).boundingBox();
           const second = await page.getByTestId(`tile-${RADIO_IDS[14]}`).boundingBox();
           assert(first.x > second.x, 'the first tile is on the right');
@@ -75,7 +100,14 @@ export const tests = [
       );
       await withApp(
         async ({ page }) => {
-          assertEqual(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]), ['ltr', 'en-US'], 'document direction');
+          assertEqual(
+            await page.evaluate(() => [
+              document.documentElement.dir,
+              document.documentElement.lang,
+            ]),
+            ['ltr', 'en-US'],
+            'document direction',
+          );
         },
         { locale: 'fr-FR' },
       );

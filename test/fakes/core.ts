@@ -43,7 +43,11 @@ export class FakeCrashReporter implements CrashReporter {
     this.scope = { userId, tags };
   }
 
-  async captureError(error: unknown, _stack: string | undefined, hint: Readonly<Record<string, string>>) {
+  async captureError(
+    error: unknown,
+    _stack: string | undefined,
+    hint: Readonly<Record<string, string>>,
+  ) {
     this.reports.push({ error, hint });
   }
 }
@@ -126,7 +130,9 @@ export class RecordingListener implements NavigationListener {
   readonly after: PageConfig[] = [];
   proceed?: () => void;
 
-  constructor(private readonly answer: (target: PageConfig) => boolean | Promise<boolean> = () => false) {}
+  constructor(
+    private readonly answer: (target: PageConfig) => boolean | Promise<boolean> = () => false,
+  ) {}
 
   beforeNavigate(target: PageConfig, proceed: () => void) {
     this.before.push(target);

@@ -51,7 +51,10 @@ export interface TestGraph {
 }
 
 /** The composition root's graph built over fakes. */
-export function createTestGraph(overrides: Partial<CoreServices> = {}, config: AppConfig = buildAppConfig()): TestGraph {
+export function createTestGraph(
+  overrides: Partial<CoreServices> = {},
+  config: AppConfig = buildAppConfig(),
+): TestGraph {
   const clock = new FakeClock();
   const analytics = new FakeAnalytics();
   const crash = new FakeCrashReporter();
@@ -63,7 +66,11 @@ export function createTestGraph(overrides: Partial<CoreServices> = {}, config: A
     preferredLocales: () => [{ tag: 'en-US', languageCode: 'en', regionCode: 'US' }],
     applyLocale: () => undefined,
   };
-  const systemBars: SystemBars = { hide: () => undefined, show: () => undefined, applyStyle: () => undefined };
+  const systemBars: SystemBars = {
+    hide: () => undefined,
+    show: () => undefined,
+    applyStyle: () => undefined,
+  };
   const core: CoreServices = {
     config,
     clock,
@@ -75,7 +82,9 @@ export function createTestGraph(overrides: Partial<CoreServices> = {}, config: A
     launcher,
     device,
     systemBars,
-    dispatcher: new NavigationDispatcher(analytics, (error, hint) => crash.captureError(error, undefined, hint)),
+    dispatcher: new NavigationDispatcher(analytics, (error, hint) =>
+      crash.captureError(error, undefined, hint),
+    ),
     navigator,
     telemetry: { splashDelays: new SingleListenerStream<number>() },
     launchNoticeState: new ValueNotifier<LaunchNoticeStateKind>('noNotice'),

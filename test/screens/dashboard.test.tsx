@@ -13,7 +13,10 @@ import { PageScaffold } from '../../src/screens/PageScaffold';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
 
 function renderScreens(graph: TestGraph, screens: { name: string; element: () => ReactElement }[]) {
   return render(
@@ -35,7 +38,9 @@ describe('dashboard', () => {
   it('opens a station through the dispatcher and writes mail through the launcher', async () => {
     const graph = createTestGraph();
     const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
-    renderScreens(graph, [{ name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> }]);
+    renderScreens(graph, [
+      { name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> },
+    ]);
 
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.getByLabelText('Search')).toBeTruthy();
@@ -44,7 +49,9 @@ describe('dashboard', () => {
     expect(graph.analytics.named('v3-navigation')).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('tile-mail'));
-    await waitFor(() => expect(graph.launcher.opened).toEqual(['mailto:hello@meridianwaves.example']));
+    await waitFor(() =>
+      expect(graph.launcher.opened).toEqual(['mailto:hello@meridianwaves.example']),
+    );
   });
 
   it('lays out 8 rows of two stations, then the two wide tiles', () => {
@@ -63,22 +70,33 @@ describe('page scaffold', () => {
     ['a station page', RADIO_IDS[0], 'Radio page'],
     ['the About page ("null" mode)', ABOUT_ID, 'About page'],
     ['the web archive page', ARCHIVE_ID, 'Web view page'],
-  ])('%s pushed over the dashboard has its label, a back button and no search', (_name, id, label) => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ServicesContext.Provider value={graph.services}>
-          <NavigationContainer initialState={{ index: 1, routes: [{ name: 'below' }, { name: id }] }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="below" component={() => <PageScaffold config={page(DASHBOARD_ID)}>{null}</PageScaffold>} />
-              <Stack.Screen name={id} component={() => <PageScaffold config={page(id)}>{null}</PageScaffold>} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ServicesContext.Provider>
-      </SafeAreaProvider>,
-    );
-    const top = screen.getAllByTestId('page').at(-1)!;
-    expect(top.props.accessibilityLabel).toBe(label);
-    expect(within(top).getByLabelText('Back')).toBeTruthy();
-    expect(within(top).queryByLabelText('Search')).toBeNull();
-  });
+  ])(
+    '%s pushed over the dashboard has its label, a back button and no search',
+    (_name, id, label) => {
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ServicesContext.Provider value={graph.services}>
+            <NavigationContainer
+              initialState={{ index: 1, routes: [{ name: 'below' }, { name: id }] }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen
+                  name="below"
+                  component={() => <PageScaffold config={page(DASHBOARD_ID)}>{null}</PageScaffold>}
+                />
+                <Stack.Screen
+                  name={id}
+                  component={() => <PageScaffold config={page(id)}>{null}</PageScaffold>}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ServicesContext.Provider>
+        </SafeAreaProvider>,
+      );
+      const top = screen.getAllByTestId('page').at(-1)!;
+      expect(top.props.accessibilityLabel).toBe(label);
+      expect(within(top).getByLabelText('Back')).toBeTruthy();
+      expect(within(top).queryByLabelText('Search')).toBeNull();
+    },
+  );
 });

@@ -30,9 +30,14 @@ describe('launchExternal', () => {
     expect(launcher.opened).toEqual(['mailto:hello@meridianwaves.example']);
   });
 
-  it.each(['tel:+15550100', 'sms:+15550100', 'market://details?id=x'])('fails for %s when nothing can open it', async (address) => {
-    const launcher = new FakeLauncher(() => false);
-    await expect(launchExternal(launcher, address)).rejects.toThrow('Could not launch ' + address);
-    expect(launcher.opened).toEqual([]);
-  });
+  it.each(['tel:+15550100', 'sms:+15550100', 'market://details?id=x'])(
+    'fails for %s when nothing can open it',
+    async (address) => {
+      const launcher = new FakeLauncher(() => false);
+      await expect(launchExternal(launcher, address)).rejects.toThrow(
+        'Could not launch ' + address,
+      );
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 });

@@ -14,7 +14,11 @@ describe('the web URL launcher', () => {
 
   it('opens web addresses in a new browsing context, outside the app', async () => {
     await launchExternal(urlLauncher, 'https://example.org/radio-games');
-    expect(open).toHaveBeenCalledWith('https://example.org/radio-games', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith(
+      'https://example.org/radio-games',
+      '_blank',
+      'noopener,noreferrer',
+    );
     expect(assign).not.toHaveBeenCalled();
   });
 

@@ -65,11 +65,15 @@ async function appEngine(context, base) {
 }
 
 export async function benchFirstAudio() {
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${PORT}/stations`, CI: '1' },
-  });
+  const exported = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${PORT}/stations`, CI: '1' },
+    },
+  );
   if (exported.status !== 0) throw new Error('web export failed');
   copyPackaged();
   const preview = await startPreview({ port: PORT });
@@ -92,8 +96,12 @@ export async function benchFirstAudio() {
       await b.close();
     }
     const ratio = median(ours) / median(bare);
-    console.log(`bare <audio>: median ${median(bare).toFixed(0)} ms over ${ROUNDS} (${bare.map((x) => x.toFixed(0)).join(', ')})`);
-    console.log(`app engine:   median ${median(ours).toFixed(0)} ms over ${ROUNDS} (${ours.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(
+      `bare <audio>: median ${median(bare).toFixed(0)} ms over ${ROUNDS} (${bare.map((x) => x.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `app engine:   median ${median(ours).toFixed(0)} ms over ${ROUNDS} (${ours.map((x) => x.toFixed(0)).join(', ')})`,
+    );
     console.log(`ratio app/bare: ${ratio.toFixed(2)} (goal: at most 1.25)`);
   } finally {
     await closeBrowser();

@@ -12,7 +12,11 @@ export interface CrashReporter {
   setUp(options: CrashOptions, appRunner: () => void): Promise<void>;
   setScope(userId: string, tags: Readonly<Record<string, string>>): void;
   /** Reports an error with a one-entry hint; resolves when it is handed over. */
-  captureError(error: unknown, stack: string | undefined, hint: Readonly<Record<string, string>>): Promise<void>;
+  captureError(
+    error: unknown,
+    stack: string | undefined,
+    hint: Readonly<Record<string, string>>,
+  ): Promise<void>;
   /** The reporter's navigator observer. */
   readonly navigationObserver: RouteObserver;
 }

@@ -36,7 +36,9 @@ export class LogCrashReporter implements CrashReporter {
         if (isFatal) previous(error, isFatal);
       });
     }
-    const target = globalThis as { addEventListener?: (type: string, fn: (e: unknown) => void) => void };
+    const target = globalThis as {
+      addEventListener?: (type: string, fn: (e: unknown) => void) => void;
+    };
     target.addEventListener?.('unhandledrejection', (event) => {
       report((event as { reason?: unknown }).reason);
       (event as { preventDefault?: () => void }).preventDefault?.();
@@ -47,7 +49,13 @@ export class LogCrashReporter implements CrashReporter {
     this.logs.dev(`Crash scope user ${userId} ${JSON.stringify(tags)}`);
   }
 
-  async captureError(error: unknown, stack: string | undefined, hint: Readonly<Record<string, string>>) {
-    this.logs.dev(`Captured error ${String(error)} ${JSON.stringify(hint)}${stack ? '\n' + stack : ''}`);
+  async captureError(
+    error: unknown,
+    stack: string | undefined,
+    hint: Readonly<Record<string, string>>,
+  ) {
+    this.logs.dev(
+      `Captured error ${String(error)} ${JSON.stringify(hint)}${stack ? '\n' + stack : ''}`,
+    );
   }
 }

@@ -4,9 +4,14 @@ import { I18nManager, Platform } from 'react-native';
 import type { DeviceInfo } from './device';
 
 export const deviceInfo: DeviceInfo = {
-  apiLevel: () => (typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version)),
+  apiLevel: () =>
+    typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version),
   preferredLocales: () =>
-    getLocales().map((l) => ({ tag: l.languageTag, languageCode: l.languageCode, regionCode: l.regionCode })),
+    getLocales().map((l) => ({
+      tag: l.languageTag,
+      languageCode: l.languageCode,
+      regionCode: l.regionCode,
+    })),
   applyLocale: (_tag, rtl) => {
     I18nManager.allowRTL(rtl);
     // Takes effect on the next start, as the platform applies direction at launch.

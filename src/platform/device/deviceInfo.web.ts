@@ -8,7 +8,11 @@ const CURRENT_ANDROID_LEVEL = 35;
 export const deviceInfo: DeviceInfo = {
   apiLevel: () => CURRENT_ANDROID_LEVEL,
   preferredLocales: () =>
-    getLocales().map((l) => ({ tag: l.languageTag, languageCode: l.languageCode, regionCode: l.regionCode })),
+    getLocales().map((l) => ({
+      tag: l.languageTag,
+      languageCode: l.languageCode,
+      regionCode: l.regionCode,
+    })),
   applyLocale: (tag, rtl) => {
     document.documentElement.lang = tag;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
