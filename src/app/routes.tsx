@@ -4,7 +4,6 @@ import { findEntry } from '../config/pages';
 import type { AppConfig, PageConfig, PageEntry } from '../config/types';
 import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { webPageScreens, webUnnamedScreens } from '../web/routes';
 
@@ -20,8 +19,6 @@ function screenFor(page: PageConfig): ReactElement {
       return webPageScreens.webArchive(page);
     case 'about':
       return webPageScreens.about(page);
-    default:
-      return <PlaceholderScreen config={page} />;
   }
 }
 
