@@ -1,17 +1,7 @@
 import { protocolFor } from '../../radio/streamLinks';
-import type { IcyMetadata } from '../../radio/types';
 import type { Clock, TimerHandle } from '../clock/clock';
-import type {
-  AddressSource,
-  AudioEngine,
-  ConcatenatedSource,
-  EngineProcessingState,
-  LoopMode,
-  PlaybackEvent,
-  SequenceState,
-  SourceStart,
-} from './audio';
-import { EngineSubject } from './engineSubject';
+import type { ConcatenatedSource, EngineProcessingState, SourceStart } from './audio';
+import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './sequenceEngine';
 import {
   AdaptiveStream,
   ProgressiveStream,
@@ -29,7 +19,7 @@ const STALL_CHECK_MS = 1_000;
 
 // The page has one audio element. The engine created last owns it, and the
 // stream player on it is replaced whenever any engine loads.
-let owner: HtmlAudioEngine | undefined;
+const element = new PlayerOwner<HtmlAudioEngine>();
 let onElement: StreamPlayer | undefined;
 
 async function replaceElementPlayer(next: StreamPlayer | undefined): Promise<void> {
@@ -38,65 +28,21 @@ async function replaceElementPlayer(next: StreamPlayer | undefined): Promise<voi
   if (previous && previous !== next) await previous.destroy();
 }
 
-class HtmlSequence implements ConcatenatedSource {
-  private items: AddressSource[];
-
-  constructor(
-    readonly engine: HtmlAudioEngine,
-    children: readonly AddressSource[],
-  ) {
-    this.items = [...children];
-  }
-
-  get children(): readonly AddressSource[] {
-    return this.items;
-  }
-
-  async add(child: AddressSource): Promise<void> {
-    this.items = [...this.items, child];
-    this.engine.childrenChanged(this);
-  }
-
-  async removeAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
-      throw new RangeError(`No child at ${index}`);
-    }
-    this.items = [...this.items.slice(0, index), ...this.items.slice(index + 1)];
-    this.engine.childRemoved(this, index);
-  }
-}
-
 /** An engine over the page's audio element. */
-export class HtmlAudioEngine implements AudioEngine {
-  readonly playbackEvents: EngineSubject<PlaybackEvent>;
-  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
-  readonly sequenceState = new EngineSubject<SequenceState>();
-  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+export class HtmlAudioEngine extends SequenceEngine {
+  protected readonly handedOverMessage = 'The audio element has been handed to a newer engine.';
 
-  private source: HtmlSequence | undefined;
-  private index: number | undefined;
-  private processingState: EngineProcessingState = 'idle';
-  private playRequested = false;
   private player: StreamPlayer | undefined;
   private loaded = false;
   /** Bumped by every load and stop; callbacks of older loads are ignored. */
   private generation = 0;
-  private disposed = false;
   private watchdog: TimerHandle | undefined;
   private progress = { time: 0, at: 0 };
 
   constructor(private readonly clock: Clock) {
-    this.playbackEvents = new EngineSubject<PlaybackEvent>(this.snapshot());
-    owner = this;
+    super(element);
   }
 
-  private get owns(): boolean {
-    return owner === this && !this.disposed;
-  }
-
-  get playing(): boolean {
-    return this.playRequested;
-  }
   get position(): number {
     return this.owns && this.player ? Math.round(radioAudioElement().currentTime * 1000) : 0;
   }
@@ -105,47 +51,12 @@ export class HtmlAudioEngine implements AudioEngine {
     const ranges = radioAudioElement().buffered;
     return ranges.length > 0 ? Math.round(ranges.end(ranges.length - 1) * 1000) : undefined;
   }
-  get speed(): number {
-    return 1;
-  }
-  get loopMode(): LoopMode {
-    return 'off';
-  }
-  get shuffleModeEnabled(): boolean {
-    return false;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEvents.value ?? this.snapshot();
-  }
-  get hasNext(): boolean {
-    const count = this.source?.children.length ?? 0;
-    return this.index !== undefined && this.index + 1 < count;
-  }
-  get hasPrevious(): boolean {
-    return this.index !== undefined && this.index > 0;
-  }
-
-  createConcatenatedSource(children: readonly AddressSource[]): ConcatenatedSource {
-    return new HtmlSequence(this, children);
-  }
 
   async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
-    if (!(source instanceof HtmlSequence) || source.engine !== this) {
-      throw new Error('The source belongs to another engine.');
-    }
-    const { initialIndex } = start;
-    if (
-      !Number.isInteger(initialIndex) ||
-      initialIndex < 0 ||
-      initialIndex >= source.children.length
-    ) {
-      throw new RangeError(`No child at ${initialIndex}`);
-    }
-    if (!this.owns) throw new Error('The audio element has been handed to a newer engine.');
-    this.source = source;
+    this.source = this.acceptSource(source, start);
     this.emitSequence();
-    this.moveTo(initialIndex);
-    await this.load(initialIndex, start.initialPosition);
+    this.moveTo(start.initialIndex);
+    await this.load(start.initialIndex, start.initialPosition);
   }
 
   async play(): Promise<void> {
@@ -190,8 +101,7 @@ export class HtmlAudioEngine implements AudioEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (!this.owns) return;
     if (index !== undefined && index !== this.index) {
-      const count = this.source?.children.length ?? 0;
-      if (!Number.isInteger(index) || index < 0 || index >= count) return;
+      if (!isChildIndex(index, this.source?.children.length ?? 0)) return;
       this.moveTo(index);
       await this.loadReportingErrors(index, position);
       return;
@@ -209,22 +119,19 @@ export class HtmlAudioEngine implements AudioEngine {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
+    // Stopped while it still owns the element, so its player goes and listeners hear of it.
     await this.stop();
-    this.disposed = true;
-    if (owner === this) owner = undefined;
-    this.playbackEvents.close();
-    this.currentIndex.close();
-    this.sequenceState.close();
-    this.icyMetadata.close();
+    this.retire();
+    this.closeStreams();
   }
 
   // --- the sequence's changes ------------------------------------------------
 
-  childrenChanged(source: HtmlSequence): void {
+  childAdded(source: EngineSequence): void {
     if (source === this.source) this.emitSequence();
   }
 
-  childRemoved(source: HtmlSequence, index: number): void {
+  childRemoved(source: EngineSequence, index: number): void {
     if (source !== this.source) return;
     const count = source.children.length;
     this.emitSequence();
@@ -364,34 +271,9 @@ export class HtmlAudioEngine implements AudioEngine {
 
   // --- state -----------------------------------------------------------------------
 
-  private moveTo(index: number | undefined, force = false): void {
-    if (index === this.index && !force) return;
-    this.index = index;
-    this.currentIndex.add(index);
-    this.emitEvent();
-  }
-
   private setState(state: EngineProcessingState): void {
     if (state === this.processingState) return;
     this.processingState = state;
     this.emitEvent();
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      currentIndex: this.index,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition ?? 0,
-    };
-  }
-
-  private emitEvent(): void {
-    this.playbackEvents.add(this.snapshot());
-  }
-
-  private emitSequence(): void {
-    const children = this.source?.children ?? [];
-    this.sequenceState.add({ sequence: children, shuffleIndices: children.map((_, i) => i) });
   }
 }

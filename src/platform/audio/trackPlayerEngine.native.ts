@@ -8,18 +8,14 @@ import TrackPlayer, {
 } from 'react-native-track-player';
 
 import { protocolFor } from '../../radio/streamLinks';
-import type { IcyHeaders, IcyMetadata } from '../../radio/types';
+import type { IcyHeaders } from '../../radio/types';
 import type {
   AddressSource,
-  AudioEngine,
   ConcatenatedSource,
   EngineProcessingState,
-  LoopMode,
-  PlaybackEvent,
-  SequenceState,
   SourceStart,
 } from './audio';
-import { EngineSubject } from './engineSubject';
+import { type EngineSequence, PlayerOwner, SequenceEngine } from './sequenceEngine';
 
 /**
  * The track player passes the in-band ICY title and icy-name/url/genre, but not
@@ -68,57 +64,31 @@ export function trackOf(child: AddressSource): Track {
 }
 
 // The device has one player. Its events go to the engine created last.
-let owner: TrackPlayerEngine | undefined;
+const device = new PlayerOwner<TrackPlayerEngine>();
 let routing = false;
 
 function routePlayerEvents(): void {
   if (routing) return;
   routing = true;
-  TrackPlayer.addEventListener(Event.PlaybackState, (event) => owner?.onPlayerState(event.state));
-  TrackPlayer.addEventListener(Event.PlaybackError, (event) => owner?.onPlayerError(event));
+  TrackPlayer.addEventListener(Event.PlaybackState, (event) =>
+    device.owner?.onPlayerState(event.state),
+  );
+  TrackPlayer.addEventListener(Event.PlaybackError, (event) => device.owner?.onPlayerError(event));
   TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
-    owner?.onActiveTrack(event.index),
+    device.owner?.onActiveTrack(event.index),
   );
   TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
-    owner?.onPlayWhenReady(event.playWhenReady),
+    device.owner?.onPlayWhenReady(event.playWhenReady),
   );
   TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
-    owner?.onProgress(event.position, event.buffered),
+    device.owner?.onProgress(event.position, event.buffered),
   );
   TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) =>
-    owner?.onTimedMetadata(event.metadata),
+    device.owner?.onTimedMetadata(event.metadata),
   );
   TrackPlayer.addEventListener(Event.MetadataCommonReceived, (event) =>
-    owner?.onCommonMetadata(event.metadata),
+    device.owner?.onCommonMetadata(event.metadata),
   );
-}
-
-class TrackPlayerSequence implements ConcatenatedSource {
-  private items: AddressSource[];
-
-  constructor(
-    readonly engine: TrackPlayerEngine,
-    children: readonly AddressSource[],
-  ) {
-    this.items = [...children];
-  }
-
-  get children(): readonly AddressSource[] {
-    return this.items;
-  }
-
-  async add(child: AddressSource): Promise<void> {
-    this.items = [...this.items, child];
-    await this.engine.childAdded(this, child);
-  }
-
-  async removeAt(index: number): Promise<void> {
-    if (!Number.isInteger(index) || index < 0 || index >= this.items.length) {
-      throw new RangeError(`No child at ${index}`);
-    }
-    this.items = [...this.items.slice(0, index), ...this.items.slice(index + 1)];
-    await this.engine.childRemoved(this, index);
-  }
 }
 
 interface PendingLoad {
@@ -135,20 +105,12 @@ function rawText(entries: AudioMetadata['raw'], key: string): string | undefined
 }
 
 /** An engine over react-native-track-player's one native player. */
-export class TrackPlayerEngine implements AudioEngine {
-  readonly playbackEvents: EngineSubject<PlaybackEvent>;
-  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
-  readonly sequenceState = new EngineSubject<SequenceState>();
-  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+export class TrackPlayerEngine extends SequenceEngine {
+  protected readonly handedOverMessage = 'The player has been handed to a newer engine.';
 
-  private source: TrackPlayerSequence | undefined;
-  private processingState: EngineProcessingState = 'idle';
-  private index: number | undefined;
-  private playRequested = false;
   private positionMs = 0;
   private bufferedMs: number | undefined;
   private pendingLoad: PendingLoad | undefined;
-  private disposed = false;
   /** The header record of the stream playing now, fixed by its first title. */
   private streamHeaders: IcyHeaders | undefined;
   private headerFields: { name?: string; genre?: string; url?: string } = {};
@@ -156,67 +118,26 @@ export class TrackPlayerEngine implements AudioEngine {
   private expectLoadError = false;
 
   constructor() {
-    this.playbackEvents = new EngineSubject<PlaybackEvent>(this.snapshot());
+    super(device);
     routePlayerEvents();
-    owner = this;
   }
 
-  private get owns(): boolean {
-    return owner === this && !this.disposed;
-  }
-
-  get playing(): boolean {
-    return this.playRequested;
-  }
   get position(): number {
     return this.positionMs;
   }
   get bufferedPosition(): number | undefined {
     return this.bufferedMs;
   }
-  get speed(): number {
-    return 1;
-  }
-  get loopMode(): LoopMode {
-    return 'off';
-  }
-  get shuffleModeEnabled(): boolean {
-    return false;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return this.playbackEvents.value ?? this.snapshot();
-  }
-  get hasNext(): boolean {
-    const count = this.source?.children.length ?? 0;
-    return this.index !== undefined && this.index + 1 < count;
-  }
-  get hasPrevious(): boolean {
-    return this.index !== undefined && this.index > 0;
-  }
-
-  createConcatenatedSource(children: readonly AddressSource[]): ConcatenatedSource {
-    return new TrackPlayerSequence(this, children);
-  }
 
   async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
-    if (!(source instanceof TrackPlayerSequence) || source.engine !== this) {
-      throw new Error('The source belongs to another engine.');
-    }
+    const sequence = this.acceptSource(source, start);
     const { initialIndex } = start;
-    if (
-      !Number.isInteger(initialIndex) ||
-      initialIndex < 0 ||
-      initialIndex >= source.children.length
-    ) {
-      throw new RangeError(`No child at ${initialIndex}`);
-    }
-    if (!this.owns) throw new Error('The player has been handed to a newer engine.');
     this.pendingLoad?.reject(new Error('Loading was superseded.'));
     const loaded = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { index: initialIndex, armed: false, resolve, reject };
     });
     const pending = this.pendingLoad;
-    this.source = source;
+    this.source = sequence;
     this.forgetStreamHeaders();
     this.index = initialIndex;
     this.processingState = 'loading';
@@ -225,7 +146,7 @@ export class TrackPlayerEngine implements AudioEngine {
     this.emitEvent();
     try {
       await TrackPlayer.reset();
-      await TrackPlayer.add(source.children.map(trackOf));
+      await TrackPlayer.add(sequence.children.map(trackOf));
       await TrackPlayer.skip(initialIndex, start.initialPosition / 1000);
       if (pending) pending.armed = true;
       this.expectLoadError = false;
@@ -279,29 +200,22 @@ export class TrackPlayerEngine implements AudioEngine {
 
   async dispose(): Promise<void> {
     if (this.disposed) return;
-    const owned = this.owns;
-    this.disposed = true;
+    const owned = this.retire();
     this.pendingLoad?.reject(new Error('Disposed while loading.'));
     this.pendingLoad = undefined;
-    if (owned) {
-      owner = undefined;
-      await TrackPlayer.reset();
-    }
-    this.playbackEvents.close();
-    this.currentIndex.close();
-    this.sequenceState.close();
-    this.icyMetadata.close();
+    if (owned) await TrackPlayer.reset();
+    this.closeStreams();
   }
 
   // --- the sequence's changes ------------------------------------------------
 
-  async childAdded(source: TrackPlayerSequence, child: AddressSource): Promise<void> {
+  async childAdded(source: EngineSequence, child: AddressSource): Promise<void> {
     if (source !== this.source) return;
     this.emitSequence();
     if (this.owns) await TrackPlayer.add(trackOf(child));
   }
 
-  async childRemoved(source: TrackPlayerSequence, index: number): Promise<void> {
+  async childRemoved(source: EngineSequence, index: number): Promise<void> {
     if (source !== this.source) return;
     // The player makes the next track current, or the first when the last one went.
     const count = source.children.length;
@@ -352,10 +266,8 @@ export class TrackPlayerEngine implements AudioEngine {
   onActiveTrack(index: number | undefined): void {
     if (this.pendingLoad && !this.pendingLoad.armed) return;
     if (index === this.index) return;
-    this.index = index;
     this.forgetStreamHeaders();
-    this.currentIndex.add(index);
-    this.emitEvent();
+    this.moveTo(index);
   }
 
   onPlayWhenReady(playWhenReady: boolean): void {
@@ -430,23 +342,5 @@ export class TrackPlayerEngine implements AudioEngine {
   private forgetStreamHeaders(): void {
     this.streamHeaders = undefined;
     this.headerFields = {};
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      currentIndex: this.index,
-      updatePosition: this.positionMs,
-      bufferedPosition: this.bufferedMs ?? 0,
-    };
-  }
-
-  private emitEvent(): void {
-    this.playbackEvents.add(this.snapshot());
-  }
-
-  private emitSequence(): void {
-    const children = this.source?.children ?? [];
-    this.sequenceState.add({ sequence: children, shuffleIndices: children.map((_, i) => i) });
   }
 }

@@ -1,0 +1,197 @@
+// What the engine adapters share: the playlist, the current index, the streams
+// and the hand-over of the device's one player. How a child is loaded, played
+// and stopped is each adapter's own.
+import type { IcyMetadata } from '../../radio/types';
+import type {
+  AddressSource,
+  AudioEngine,
+  ConcatenatedSource,
+  EngineProcessingState,
+  LoopMode,
+  PlaybackEvent,
+  SequenceState,
+  SourceStart,
+} from './audio';
+import { EngineSubject } from './engineSubject';
+
+/** Whether there is a child at `index` among `count` children. */
+export function isChildIndex(index: number, count: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < count;
+}
+
+/** The device's one player: the engine that claimed it last owns it until it is disposed. */
+export class PlayerOwner<E extends SequenceEngine> {
+  private current: E | undefined;
+
+  get owner(): E | undefined {
+    return this.current;
+  }
+
+  claim(engine: E): void {
+    this.current = engine;
+  }
+
+  release(engine: E): void {
+    if (this.current === engine) this.current = undefined;
+  }
+}
+
+/** The concatenated source of a sequence engine; its changes go to that engine. */
+export class EngineSequence implements ConcatenatedSource {
+  private items: AddressSource[];
+
+  constructor(
+    readonly engine: SequenceEngine,
+    children: readonly AddressSource[],
+  ) {
+    this.items = [...children];
+  }
+
+  get children(): readonly AddressSource[] {
+    return this.items;
+  }
+
+  async add(child: AddressSource): Promise<void> {
+    this.items = [...this.items, child];
+    await this.engine.childAdded(this, child);
+  }
+
+  async removeAt(index: number): Promise<void> {
+    if (!isChildIndex(index, this.items.length)) throw new RangeError(`No child at ${index}`);
+    this.items = [...this.items.slice(0, index), ...this.items.slice(index + 1)];
+    await this.engine.childRemoved(this, index);
+  }
+}
+
+/** An engine that plays one child of a concatenated source at a time, in order. */
+export abstract class SequenceEngine implements AudioEngine {
+  // A new engine has no source and has played nothing. Not snapshot(): the
+  // adapter's position fields are not set before this runs.
+  readonly playbackEvents = new EngineSubject<PlaybackEvent>({
+    processingState: 'idle',
+    currentIndex: undefined,
+    updatePosition: 0,
+    bufferedPosition: 0,
+  });
+  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
+  readonly sequenceState = new EngineSubject<SequenceState>();
+  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+
+  protected source: EngineSequence | undefined;
+  protected index: number | undefined;
+  protected processingState: EngineProcessingState = 'idle';
+  protected playRequested = false;
+  private retired = false;
+
+  /** Why setSource refuses once a newer engine has the player. */
+  protected abstract readonly handedOverMessage: string;
+
+  protected constructor(private readonly device: PlayerOwner<SequenceEngine>) {
+    device.claim(this);
+  }
+
+  abstract readonly position: number;
+  abstract readonly bufferedPosition: number | undefined;
+
+  abstract setSource(source: ConcatenatedSource, start: SourceStart): Promise<void>;
+  abstract play(): Promise<void>;
+  abstract pause(): Promise<void>;
+  abstract stop(): Promise<void>;
+  abstract seek(position: number, index?: number): Promise<void>;
+  abstract seekToNext(): Promise<void>;
+  abstract seekToPrevious(): Promise<void>;
+  abstract dispose(): Promise<void>;
+
+  // Called by this engine's sequences on every change; only those of `this.source` matter.
+  abstract childAdded(source: EngineSequence, child: AddressSource): Promise<void> | void;
+  abstract childRemoved(source: EngineSequence, index: number): Promise<void> | void;
+
+  protected get disposed(): boolean {
+    return this.retired;
+  }
+
+  protected get owns(): boolean {
+    return this.device.owner === this && !this.retired;
+  }
+
+  get playing(): boolean {
+    return this.playRequested;
+  }
+  get speed(): number {
+    return 1;
+  }
+  get loopMode(): LoopMode {
+    return 'off';
+  }
+  get shuffleModeEnabled(): boolean {
+    return false;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.playbackEvents.value ?? this.snapshot();
+  }
+  get hasNext(): boolean {
+    const count = this.source?.children.length ?? 0;
+    return this.index !== undefined && this.index + 1 < count;
+  }
+  get hasPrevious(): boolean {
+    return this.index !== undefined && this.index > 0;
+  }
+
+  createConcatenatedSource(children: readonly AddressSource[]): ConcatenatedSource {
+    return new EngineSequence(this, children);
+  }
+
+  /** The checks of setSource: the source as this engine's sequence, or the reason it cannot be set. */
+  protected acceptSource(source: ConcatenatedSource, start: SourceStart): EngineSequence {
+    if (!(source instanceof EngineSequence) || source.engine !== this) {
+      throw new Error('The source belongs to another engine.');
+    }
+    const { initialIndex } = start;
+    if (!isChildIndex(initialIndex, source.children.length)) {
+      throw new RangeError(`No child at ${initialIndex}`);
+    }
+    if (!this.owns) throw new Error(this.handedOverMessage);
+    return source;
+  }
+
+  /** Marks the engine disposed and gives the player up; tells whether this engine had it. */
+  protected retire(): boolean {
+    const owned = this.owns;
+    this.retired = true;
+    if (owned) this.device.release(this);
+    return owned;
+  }
+
+  /** Drops every listener of the streams. */
+  protected closeStreams(): void {
+    this.playbackEvents.close();
+    this.currentIndex.close();
+    this.sequenceState.close();
+    this.icyMetadata.close();
+  }
+
+  protected moveTo(index: number | undefined, force = false): void {
+    if (index === this.index && !force) return;
+    this.index = index;
+    this.currentIndex.add(index);
+    this.emitEvent();
+  }
+
+  protected snapshot(): PlaybackEvent {
+    return {
+      processingState: this.processingState,
+      currentIndex: this.index,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition ?? 0,
+    };
+  }
+
+  protected emitEvent(): void {
+    this.playbackEvents.add(this.snapshot());
+  }
+
+  protected emitSequence(): void {
+    const children = this.source?.children ?? [];
+    this.sequenceState.add({ sequence: children, shuffleIndices: children.map((_, i) => i) });
+  }
+}
