@@ -29,6 +29,7 @@ import {
   useRatePromptAfterFrame,
 } from './PageScaffold';
 import { paperTheme } from './paperTheme';
+import { useSearchBarState } from './searchBarState';
 import { rnText } from './textStyles';
 
 // Scroll offsets that outlive a rebuild of the grid, by storage key.
@@ -114,8 +115,8 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const tiles = dashboardTiles(config, services.config.pages);
   const rows = useMemo(() => layoutRows(tiles, config.columns), [tiles, config.columns]);
   const cell = width / config.columns;
-  const [, setSearchOpen] = useState(false);
-  const openSearch = useCallback(() => setSearchOpen(true), []);
+  const searchBar = useSearchBarState();
+  const openSearch = useCallback(() => searchBar.open(), [searchBar]);
   const actions = useAppBarActions(config, openSearch);
   const [initialOffset] = useState(() => scrollOffsets.get(SCROLL_KEY) ?? 0);
   useRatePromptAfterFrame();

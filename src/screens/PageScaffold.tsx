@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import {
 } from '../config/types';
 import { AppBar, type LeadingButton } from './AppBar';
 import { CrossFade } from './CrossFade';
+import { useSearchBarState } from './searchBarState';
 import { paperTheme } from './paperTheme';
 
 export const PAGE_LABELS: Record<PageKind, string> = {
@@ -95,8 +96,8 @@ export function PageScaffold({
   const services = useServices();
   const navigation = useNavigation();
   const theme = pageTheme(config, services.config.theme);
-  const [, setSearchOpen] = useState(false);
-  const openSearch = useCallback(() => setSearchOpen(true), []);
+  const searchBar = useSearchBarState();
+  const openSearch = useCallback(() => searchBar.open(), [searchBar]);
   const effective = extraActions ? { ...config, extraActions } : config;
   const actions = useAppBarActions(effective, openSearch);
   useRatePromptAfterFrame();
