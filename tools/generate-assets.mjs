@@ -7,31 +7,13 @@ import { fileURLToPath } from 'node:url';
 import pngjs from 'pngjs';
 import jpeg from 'jpeg-js';
 
+import { RADIO_IDS } from './configIds.mjs';
+
 const { PNG } = pngjs;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
 const ARCHIVE = 'htmlarchive_1692022916_c832e2c3fe';
 const MAIL = 'mailcard_1630592589_f6c4255642';
-
-// Same order as RADIO_IDS in src/config/appConfig.ts.
-const RADIO_IDS = [
-  '/radioplayer_1692028754_289eeabf6d',
-  '/radioplayer_1692028754_a1e6184df4',
-  '/radioplayer_1692028754_75c447a505',
-  '/radioplayer_1692028754_d3f3369589',
-  '/radioplayer_1692028649_61dc046e03',
-  '/radioplayer_1692028649_0638b7275c',
-  '/radioplayer_1692028649_0f98ff99ff',
-  '/radioplayer_1692028649_86b80a3be3',
-  '/radioplayer_1692028572_574b6ad169',
-  '/radioplayer_1692028572_36a4e388ee',
-  '/radioplayer_1692028572_14077a7787',
-  '/radioplayer_1692028572_42720fe525',
-  '/radioplayer_1692028313_a8b4fd4889',
-  '/radioplayer_1692028317_a2dbc50dc2',
-  '/radioplayer_1692028322_decc6a4b9f',
-  '/radioplayer_1629484898_08fc57daba',
-];
 
 // ---------------------------------------------------------------------------
 // Raster: RGB floats, every shape is a coverage function blended over a box.

@@ -27,22 +27,19 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** Builds the web export and lays the packaged files beside it at their own paths. */
-export function exportWeb({ port, host }) {
+/**
+ * Builds the web export with the given station address compiled in, and lays
+ * the packaged files beside it at their own paths.
+ */
+export function exportWeb({ stationBaseUrl, log = 'inherit' }) {
   // --clear: the bundler caches the app config, build values included.
   const result = spawnSync(
     'npx',
     ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        // The preview's stations are served beside the app, at the address it listens on.
-        STATION_BASE_URL: `http://${host}:${port}/stations`,
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
+      stdio: ['ignore', log, 'inherit'],
+      env: { ...process.env, STATION_BASE_URL: stationBaseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
     },
   );
   if (result.status !== 0) throw new Error('web export failed');
@@ -126,7 +123,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   const port = Number(opt('--port', process.env.PORT ?? 8321));
   const host = opt('--host', process.env.HOST ?? '127.0.0.1');
-  if (!args.includes('--no-export')) exportWeb({ port, host });
+  // The preview's stations are served beside the app, at the address it listens on.
+  const stationBaseUrl = process.env.STATION_BASE_URL ?? `http://${host}:${port}/stations`;
+  if (!args.includes('--no-export')) exportWeb({ stationBaseUrl });
   else copyPackaged();
   const preview = await startPreview({ port, host });
   console.log(`Preview running at ${preview.url}`);

@@ -1,6 +1,6 @@
 import { linkName } from '../radio/streamLinks';
 import { buildValues } from './buildValues';
-import { type BuildValues, STATION_COUNT, stationAddress } from './buildValueTypes';
+import { type BuildValues, stationAddress } from './buildValueTypes';
 import { buildTheme, darkScheme, defaultAppBar, defaultTextStyles } from './theme';
 import {
   type AboutPageConfig,
@@ -299,5 +299,3 @@ export function buildAppConfig(values: BuildValues = buildValues): AppConfig {
   };
   return deepFreeze(config);
 }
-
-export { STATION_COUNT };

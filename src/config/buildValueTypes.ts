@@ -22,8 +22,6 @@ export interface BuildValues {
   readonly flurryIosApiKey: string;
 }
 
-export const STATION_COUNT = 16;
-
 /** A station without its own address plays the demo stream of the same slot. */
 export function stationAddress(values: BuildValues, index: number): string {
   const own = values.stations[index]?.url;

@@ -75,17 +75,3 @@ export class BehaviorStream<T> {
     return () => this.listeners.delete(listener);
   }
 }
-
-/** A plain broadcast stream without memory. */
-export class EventStream<T> {
-  private listeners = new Set<(value: T) => void>();
-
-  add(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  listen(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}

@@ -1,13 +1,8 @@
 // The radio pages in the exported web build, playing the demo stations.
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { assert, assertEqual, root, screenshot, waitForDashboard, withApp } from './harness.mjs';
+import { RADIO_IDS } from '../../tools/configIds.mjs';
+import { assert, assertEqual, screenshot, waitForDashboard, withApp } from './harness.mjs';
 
-const configSource = fs.readFileSync(path.join(root, 'src/config/appConfig.ts'), 'utf8');
-const RADIO_IDS = [...configSource.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map(
-  (m) => m[1],
-);
 const [JAZZ, HARBOR] = RADIO_IDS;
 
 // Screens below the top one stay mounted; the top one is the last in the page.

@@ -1,31 +1,15 @@
 // Runs every test/e2e/*.e2e.mjs against one web export served with the demo
 // stations. Each file exports `tests`: a list of { name, run }.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { startPreview, copyPackaged } from '../../tools/preview.mjs';
+import { copyPackaged, exportWeb, startPreview } from '../../tools/preview.mjs';
 import { closeBrowser, E2E_PORT, root } from './harness.mjs';
 
 const only = process.argv.slice(2);
-if (!process.env.E2E_SKIP_EXPORT) {
-  // --clear: the bundler caches the app config, build values included.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${E2E_PORT}/stations`, CI: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    console.error('web export failed');
-    process.exit(1);
-  }
-}
-copyPackaged();
+if (process.env.E2E_SKIP_EXPORT) copyPackaged();
+else exportWeb({ stationBaseUrl: `http://127.0.0.1:${E2E_PORT}/stations`, log: 'ignore' });
 
 const preview = await startPreview({ port: E2E_PORT });
 const dir = path.join(root, 'test', 'e2e');

@@ -1,12 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { RADIO_IDS } from '../../tools/configIds.mjs';
+import { assert, assertEqual, screenshot, waitForDashboard, withApp } from './harness.mjs';
 
-import { assert, assertEqual, root, screenshot, waitForDashboard, withApp } from './harness.mjs';
-
-const configSource = fs.readFileSync(path.join(root, 'src/config/appConfig.ts'), 'utf8');
-const RADIO_IDS = [...configSource.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map(
-  (m) => m[1],
-);
 const ARCHIVE_ID = '/htmlarchive_1692022916_c832e2c3fe';
 
 export const tests = [

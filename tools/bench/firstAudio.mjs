@@ -1,16 +1,13 @@
 // Time from pressing play to the first audible progress, the app's web engine
 // against a bare <audio> element on the same demo stream, in one browser run.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { copyPackaged, startPreview } from '../preview.mjs';
+import { RADIO_IDS } from '../configIds.mjs';
+import { exportWeb, startPreview } from '../preview.mjs';
 import { closeBrowser, getBrowser, waitForDashboard } from '../../test/e2e/harness.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8431);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
-const STATION_ID = '/radioplayer_1692028754_289eeabf6d';
+const [STATION_ID] = RADIO_IDS;
 const STREAM = `http://127.0.0.1:${PORT}/stations/meridian-jazz.mp3`;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -65,17 +62,7 @@ async function appEngine(context, base) {
 }
 
 export async function benchFirstAudio() {
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, STATION_BASE_URL: `http://127.0.0.1:${PORT}/stations`, CI: '1' },
-    },
-  );
-  if (exported.status !== 0) throw new Error('web export failed');
-  copyPackaged();
+  exportWeb({ stationBaseUrl: `http://127.0.0.1:${PORT}/stations`, log: 'ignore' });
   const preview = await startPreview({ port: PORT });
   const browser = await getBrowser();
   try {
