@@ -1,10 +1,33 @@
+// Two projects: everything runs as Android resolves it; the web adapters'
+// tests (`*.web.test.ts(x)`) run as the web build resolves them.
+const transformIgnorePatterns = [
+  'node_modules/(?!(jest-)?react-native|@react-native|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble/hashes|@scure/base|character-entities|fuse\\.js|@sentry|icecast-metadata|shaka-player)',
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup/nativeMocks.ts'],
-  testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/test/e2e/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!(jest-)?react-native|@react-native|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble/hashes|@scure/base|character-entities|fuse\\.js|@sentry|icecast-metadata|shaka-player)',
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: [
+        './node_modules/react-native-gesture-handler/jestSetup.js',
+        './test/setup/nativeMocks.ts',
+      ],
+      testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/test/e2e/', '\\.web\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      setupFiles: [
+        './node_modules/react-native-gesture-handler/jestSetup.js',
+        './test/setup/webMocks.ts',
+      ],
+      testMatch: ['<rootDir>/test/**/*.web.test.ts', '<rootDir>/test/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '/test/e2e/'],
+      transformIgnorePatterns,
+    },
   ],
 };

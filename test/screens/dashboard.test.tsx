@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesContext } from '../../src/app/services';
@@ -97,6 +98,11 @@ describe('page scaffold', () => {
       expect(top.props.accessibilityLabel).toBe(label);
       expect(within(top).getByLabelText('Back')).toBeTruthy();
       expect(within(top).queryByLabelText('Search')).toBeNull();
+      // jest runs as Android: the back button draws the Material arrow, not the iOS chevron.
+      expect(Platform.OS).toBe('android');
+      const leading = within(top).getByTestId('appbar-leading');
+      expect(leading.findAll((node) => node.props.name === 'arrow-back').length).toBeGreaterThan(0);
+      expect(leading.findAll((node) => node.props.name === 'arrow-back-ios')).toHaveLength(0);
     },
   );
 });

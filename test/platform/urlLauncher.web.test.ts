@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { urlLauncher } from '../../src/platform/launcher/urlLauncher.web';
 import { launchExternal } from '../../src/web/launchExternal';
 
