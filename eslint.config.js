@@ -25,7 +25,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'test-results/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -53,3 +61,32 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
+
+// Typed rules: promises that float or land where a void callback is expected, and
+// switches that miss a case of their union.
+module.exports.push({
+  files: ['**/*.ts', '**/*.tsx'],
+  languageOptions: {
+    parserOptions: {
+      project: ['./tsconfig.test.json', './tsconfig.node.json'],
+      tsconfigRootDir: __dirname,
+    },
+  },
+  rules: {
+    '@typescript-eslint/no-floating-promises': [
+      'error',
+      {
+        // Testing Library's act is awaited where its callback is asynchronous.
+        allowForKnownSafeCalls: [
+          { from: 'package', name: 'act', package: '@testing-library/react-native' },
+          { from: 'package', name: 'act', package: 'react' },
+        ],
+      },
+    ],
+    '@typescript-eslint/no-misused-promises': 'error',
+    '@typescript-eslint/switch-exhaustiveness-check': [
+      'error',
+      { considerDefaultExhaustiveForUnions: true },
+    ],
+  },
+});

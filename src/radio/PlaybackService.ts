@@ -203,7 +203,7 @@ export class PlaybackService implements MediaSessionHandler {
     }
     // Nothing could be loaded: a play request made meanwhile must not leave the
     // session looking as if it played, so the screen offers play again.
-    this.engine.pause();
+    await settled(() => this.engine.pause());
   }
 
   private publishState(event: PlaybackEvent): void {

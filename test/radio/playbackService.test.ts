@@ -108,7 +108,7 @@ describe('loading with fallback', () => {
       working([])(engine);
       return engine;
     });
-    service.play();
+    void service.play();
     expect(engine.playing).toBe(true);
     await service.started;
     expect(engine.loadAttempts).toEqual([0, 0, 1]);
