@@ -24,12 +24,12 @@ export function recordLogs(page) {
 }
 
 export const test = base.extend({
-  context: async ({ context }, use) => {
+  context: async ({ context }, provide) => {
     await isolate(context);
-    await use(context);
+    await provide(context);
   },
-  logs: async ({ page }, use) => {
-    await use(recordLogs(page));
+  logs: async ({ page }, provide) => {
+    await provide(recordLogs(page));
   },
 });
 
