@@ -25,7 +25,7 @@ beforeAll(() => {
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  const env: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   // The demo values, whatever the developer's environment sets.
   delete env.BUILD_VALUES_JSON;
   delete env.STATION_BASE_URL;
