@@ -25,10 +25,15 @@ beforeAll(() => {
     fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
-  const env: Record<string, string | undefined> = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-  // The demo values, whatever the developer's environment sets.
-  delete env.BUILD_VALUES_JSON;
-  delete env.STATION_BASE_URL;
+  // The demo values, whatever the developer's environment sets (undefined
+  // entries are left out of the child's environment).
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BUILD_VALUES_JSON: undefined,
+    STATION_BASE_URL: undefined,
+  };
   execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env, stdio: 'pipe' });
   android = path.join(copy, 'android');
   manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
