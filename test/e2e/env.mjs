@@ -15,5 +15,6 @@ export const site = (port) => ({
   port,
   baseUrl: `http://127.0.0.1:${port}/`,
   stationBaseUrl: `http://127.0.0.1:${port}/stations`,
-  dist: path.join(root, 'dist', `e2e-${port}`),
+  // Outside dist/, which every export to dist/ (npm start) clears.
+  dist: path.join(root, '.expo', 'exports', `e2e-${port}`),
 });

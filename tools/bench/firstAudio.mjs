@@ -68,8 +68,8 @@ async function appEngine(context, base) {
 }
 
 export async function benchFirstAudio() {
-  // Its own output folder, so the preview's and the browser tests' exports stay.
-  const dist = path.join(root, 'dist', `bench-${PORT}`);
+  // Its own output folder: an export clears its folder, and dist/ is the preview's.
+  const dist = path.join(root, '.expo', 'exports', `bench-${PORT}`);
   exportWeb({ stationBaseUrl: `http://127.0.0.1:${PORT}/stations`, dist, log: 'ignore' });
   const preview = await startPreview({ port: PORT, dist });
   const browser = await chromium.launch(launchOptions());
