@@ -1,37 +1,25 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import defaults from './build-values.defaults.json';
 import { cleartextHosts } from './plugins/withNetworkSecurity';
-import type { BuildValues } from './src/config/buildValueTypes';
-
-// Build values: demo defaults, then an untracked build-values.json, then
-// BUILD_VALUES_JSON from the environment (a JSON object of overrides).
-function readBuildValues(): BuildValues {
-  let values: BuildValues = { ...defaults };
-  const file = path.join(__dirname, 'build-values.json');
-  if (fs.existsSync(file)) values = { ...values, ...JSON.parse(fs.readFileSync(file, 'utf8')) };
-  if (process.env.BUILD_VALUES_JSON)
-    values = { ...values, ...JSON.parse(process.env.BUILD_VALUES_JSON) };
-  if (process.env.STATION_BASE_URL)
-    values = { ...values, stationBaseUrl: process.env.STATION_BASE_URL };
-  return values;
-}
+import version from './src/config/version.json';
+import { readBuildValues, writeBuildValuesModule } from './tools/buildValues';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const values = readBuildValues();
+  // Every Expo command reads this file before it bundles: the app's source
+  // then carries the same values as the native project.
+  writeBuildValuesModule(values);
   return {
     ...config,
     name: values.displayName,
     slug: 'meridian-radio-shell',
-    version: '1.0',
+    version: version.versionName,
     orientation: 'default',
     icon: './assets/icon.png',
     backgroundColor: '#0B141B',
     android: {
       package: values.packageId,
-      versionCode: 1009,
+      versionCode: version.versionCode,
       permissions: ['INTERNET'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -55,6 +43,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withNetworkSecurity', { hosts: cleartextHosts(values) }],
       './plugins/withMediaPlayback',
     ],
-    extra: { buildValues: values },
   };
 };

@@ -1,15 +1,16 @@
-// The station route ids of this build, read from the configuration source so
-// scripts and browser tests cannot drift from it.
+// The route ids of this build, from the file the app configuration reads.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const source = fs.readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'config', 'appConfig.ts'),
-  'utf8',
+const ids = JSON.parse(
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'config', 'routeIds.json'),
+    'utf8',
+  ),
 );
 
-/** In page-list order. */
-export const RADIO_IDS = [...source.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map(
-  (m) => m[1],
-);
+/** Station route ids, in page-list order. */
+export const RADIO_IDS = ids.radio;
+export const ARCHIVE_ID = ids.archive;
+export const DASHBOARD_ID = ids.dashboard;

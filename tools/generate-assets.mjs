@@ -8,6 +8,7 @@ import pngjs from 'pngjs';
 import jpeg from 'jpeg-js';
 
 import { RADIO_IDS } from './configIds.mjs';
+import { mulberry32 } from './mulberry32.js';
 
 const { PNG } = pngjs;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -54,16 +55,6 @@ function hsl(h, s, l) {
     return v * 255;
   };
   return [ch(h + 1 / 3), ch(h), ch(h - 1 / 3)];
-}
-
-function prng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const canvas = (w, h) => ({ w, h, px: new Float32Array(w * h * 3) });
@@ -342,7 +333,7 @@ function splash() {
   ]);
   glow(c, fx, fy, 1000, hex('#0E6A78'), 0.5);
   glow(c, W * 0.15, H * 0.08, 700, hex('#1E4478'), 0.45);
-  const rnd = prng(1134);
+  const rnd = mulberry32(1134);
   for (let i = 0; i < 280; i++) {
     const x = rnd() * W;
     const y = rnd() * H * 0.7;
@@ -512,7 +503,7 @@ function mailTile() {
     [1, hex('#0E3A3A')],
   ]);
   glow(c, 760, 120, 420, MINT, 0.25);
-  const rnd = prng(2830);
+  const rnd = mulberry32(2830);
   for (let k = 0; k < 18; k++)
     circle(c, rnd() * 1024, rnd() * 512, 3 + rnd() * 8, WHITE, 0.08 + rnd() * 0.15);
   for (let k = 1; k <= 3; k++) ring(c, 512, 256, 200 + k * 70, 6, WHITE, 0.12, -0.5, 0.5);

@@ -2,6 +2,8 @@
 // The web preview: exports the web build, then serves it and the demo stations
 // from one local server, so the stations are same-origin for the browser.
 //   node tools/preview.mjs [--no-export] [--port 8321] [--host 127.0.0.1]
+// Build values come from the environment as for any export (BUILD_VALUES_JSON,
+// STATION_BASE_URL); app.config.ts compiles them into a generated module.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -9,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+const defaultDist = path.join(root, 'dist');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -28,25 +30,29 @@ const TYPES = {
 };
 
 /**
- * Builds the web export with the given station address compiled in, and lays
- * the packaged files beside it at their own paths.
+ * Builds the web export with the given station address and build values
+ * compiled in, and lays the packaged files beside it at their own paths.
+ * The values reach the bundle as a source file, so the bundler's cache stays
+ * valid across exports with different values.
  */
-export function exportWeb({ stationBaseUrl, log = 'inherit' }) {
-  // --clear: the bundler caches the app config, build values included.
+export function exportWeb({ stationBaseUrl, buildValues, dist = defaultDist, log = 'inherit' }) {
+  const env = { ...process.env, STATION_BASE_URL: stationBaseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' };
+  if (buildValues) {
+    const inherited = process.env.BUILD_VALUES_JSON
+      ? JSON.parse(process.env.BUILD_VALUES_JSON)
+      : {};
+    env.BUILD_VALUES_JSON = JSON.stringify({ ...inherited, ...buildValues });
+  }
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', log, 'inherit'],
-      env: { ...process.env, STATION_BASE_URL: stationBaseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
-    },
+    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, dist)],
+    { cwd: root, stdio: ['ignore', log, 'inherit'], env },
   );
   if (result.status !== 0) throw new Error('web export failed');
-  copyPackaged();
+  copyPackaged(dist);
 }
 
-export function copyPackaged() {
+export function copyPackaged(dist = defaultDist) {
   fs.cpSync(path.join(root, 'assets', 'downloaded_assets'), path.join(dist, 'downloaded_assets'), {
     recursive: true,
   });
@@ -56,7 +62,7 @@ export function copyPackaged() {
   }
 }
 
-function serveStatic(req, res) {
+function serveStatic(dist, req, res) {
   const url = new URL(req.url, 'http://localhost');
   let rel;
   try {
@@ -88,7 +94,7 @@ function serveStatic(req, res) {
   else fs.createReadStream(target).pipe(res);
 }
 
-export async function startPreview({ port = 8321, host = '127.0.0.1' } = {}) {
+export async function startPreview({ port = 8321, host = '127.0.0.1', dist = defaultDist } = {}) {
   const { createStationServer } = await import('./stations/server.mjs');
   const stations = createStationServer();
   const server = http.createServer((req, res) => {
@@ -96,7 +102,7 @@ export async function startPreview({ port = 8321, host = '127.0.0.1' } = {}) {
     if (pathname.startsWith('/stations/') || pathname.startsWith('/faults/')) {
       stations(req, res);
     } else {
-      serveStatic(req, res);
+      serveStatic(dist, req, res);
     }
   });
   await new Promise((resolve, reject) => {

@@ -1,7 +1,9 @@
 import { linkName } from '../radio/streamLinks';
 import { buildValues } from './buildValues';
+import routeIds from './routeIds.json';
 import { type BuildValues, stationAddress } from './buildValueTypes';
 import { buildTheme, darkScheme, defaultAppBar, defaultTextStyles } from './theme';
+import version from './version.json';
 import {
   type AboutPageConfig,
   type AppConfig,
@@ -19,29 +21,13 @@ import {
   type WebArchivePageConfig,
 } from './types';
 
-export const DASHBOARD_ID = '/dashboard_1629483689_db7151961a';
-export const ARCHIVE_ID = '/htmlarchive_1692022916_c832e2c3fe';
-export const MAIL_TILE_KEY = 'mailcard_1630592589_f6c4255642';
-export const ABOUT_ID = '/about';
+// Route ids live in routeIds.json, which tools and browser tests read as well.
+export const DASHBOARD_ID = routeIds.dashboard;
+export const ARCHIVE_ID = routeIds.archive;
+export const MAIL_TILE_KEY = routeIds.mailTile;
+export const ABOUT_ID = routeIds.about;
 
-export const RADIO_IDS: readonly string[] = [
-  '/radioplayer_1692028754_289eeabf6d',
-  '/radioplayer_1692028754_a1e6184df4',
-  '/radioplayer_1692028754_75c447a505',
-  '/radioplayer_1692028754_d3f3369589',
-  '/radioplayer_1692028649_61dc046e03',
-  '/radioplayer_1692028649_0638b7275c',
-  '/radioplayer_1692028649_0f98ff99ff',
-  '/radioplayer_1692028649_86b80a3be3',
-  '/radioplayer_1692028572_574b6ad169',
-  '/radioplayer_1692028572_36a4e388ee',
-  '/radioplayer_1692028572_14077a7787',
-  '/radioplayer_1692028572_42720fe525',
-  '/radioplayer_1692028313_a8b4fd4889',
-  '/radioplayer_1692028317_a2dbc50dc2',
-  '/radioplayer_1692028322_decc6a4b9f',
-  '/radioplayer_1629484898_08fc57daba',
-];
+export const RADIO_IDS: readonly string[] = routeIds.radio;
 
 export const LAUNCH_NOTICE_BODY =
   'PHA+V2UgY2FyZSBhYm91dCB5b3VyIHByaXZhY3kgYW5kIGRhdGEgc2VjdXJpdHkuIFRoaXMgYXBwIGlzIGZyZWUgYmVjYXVzZSBpdCBzaG93cyBhZHMuIEdvb2dsZSwgb3VyIGFkIHBhcnRuZXIsIHVzZXMgYSB1bmlxdWUgZGV2aWNlIGlkZW50aWZpZXIgdG8gc2VydmUgbm9uLXBlcnNvbmFsaXNlZCBhZHMuPC9wPjxwPk1pcmEgY8OzbW8gdXNhIEdvb2dsZSBlbCBJRCBkZSB0dSBtw7N2aWw6PGJyPjxhIGhyZWY9Imh0dHBzOi8vcG9saWNpZXMuZ29vZ2xlLmNvbS90ZWNobm9sb2dpZXMvYWRzIj5odHRwczovL3BvbGljaWVzLmdvb2dsZS5jb20vdGVjaG5vbG9naWVzL2FkczwvYT48L3A+';
@@ -255,10 +241,10 @@ export function buildAppConfig(values: BuildValues = buildValues): AppConfig {
 
   const config: AppConfig = {
     displayName: values.displayName,
-    versionName: '1.0',
-    versionCode: 1009,
+    versionName: version.versionName,
+    versionCode: version.versionCode,
     packageId: values.packageId,
-    builderVersion: '2.78.2',
+    builderVersion: version.builderVersion,
     pages,
     theme,
     drawer,
@@ -266,8 +252,9 @@ export function buildAppConfig(values: BuildValues = buildValues): AppConfig {
     bannerAdUnits: [{ unitId: values.bannerUnitId }],
     interstitialRetryMs: 30000,
     splash: {
-      minDelayMs: 4000,
-      maxDelayMs: 7000,
+      // A fixed splash time is a build value for browser tests only.
+      minDelayMs: values.splashDelayMs ?? 4000,
+      maxDelayMs: values.splashDelayMs ?? 7000,
       image: 'downloaded_assets/file_1692025179175.jpg',
       indicatorColour: 0xff3976f6,
       indicatorSize: 80.0,

@@ -20,6 +20,8 @@ export interface BuildValues {
   readonly interstitialUnitId: string;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
+  /** Browser tests only: a fixed splash time in place of the 4-7 s range. */
+  readonly splashDelayMs?: number;
 }
 
 /** A station without its own address plays the demo stream of the same slot. */

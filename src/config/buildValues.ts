@@ -1,10 +1,7 @@
-import Constants from 'expo-constants';
-
-import defaults from '../../build-values.defaults.json';
 import type { BuildValues } from './buildValueTypes';
+import { compiledBuildValues } from './buildValues.generated';
 
-// app.config.ts compiles the build's values into the manifest's extra field;
-// the demo defaults stand in where no manifest exists (unit tests).
-const compiled = Constants.expoConfig?.extra?.buildValues as Partial<BuildValues> | undefined;
-
-export const buildValues: BuildValues = { ...defaults, ...(compiled ?? {}) };
+// tools/buildValues.js writes the build's values into the generated module
+// before every bundle (app.config.ts runs it); it is a source file like any
+// other, so a changed value can never come from a stale bundler cache.
+export const buildValues: BuildValues = compiledBuildValues;

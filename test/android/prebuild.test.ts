@@ -1,26 +1,48 @@
 /** @jest-environment node */
 // Generates the Android project the way a release build does and checks what
 // the manifest must carry. The Gradle build itself needs the Android SDK.
+// It runs in a temporary copy of the project: a developer's android/ folder
+// and generated files stay as they are.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import defaults from '../../build-values.defaults.json';
 
 const root = path.join(__dirname, '..', '..');
-const android = path.join(root, 'android');
+// Outputs and local state are not part of what prebuild reads.
+const LEFT_OUT = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'test-results', 'coverage']);
+let copy = '';
+let android = '';
 let manifest = '';
 let gradle = '';
 
 beforeAll(() => {
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--clean'], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    stdio: 'pipe',
-  });
+  copy = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
+  for (const entry of fs.readdirSync(root)) {
+    if (LEFT_OUT.has(entry) || entry === 'build-values.json') continue;
+    fs.cpSync(path.join(root, entry), path.join(copy, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  // The demo values, whatever the developer's environment sets (undefined
+  // entries are left out of the child's environment).
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    BUILD_VALUES_JSON: undefined,
+    STATION_BASE_URL: undefined,
+  };
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env, stdio: 'pipe' });
+  android = path.join(copy, 'android');
   manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
 }, 180_000);
+
+afterAll(() => {
+  if (copy) fs.rmSync(copy, { recursive: true, force: true });
+});
 
 it('uses the package id of the build values and drops permissions it does not need', () => {
   expect(gradle).toContain(`applicationId '${defaults.packageId}'`);

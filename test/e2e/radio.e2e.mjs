@@ -1,7 +1,7 @@
 // The radio pages in the exported web build, playing the demo stations.
 
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { assert, assertEqual, screenshot, waitForDashboard, withApp } from './harness.mjs';
+import { expect, openApp, pageErrors, screenshot, test, waitForDashboard } from './fixtures.mjs';
 
 const [JAZZ, HARBOR] = RADIO_IDS;
 
@@ -54,167 +54,153 @@ async function captureSessionHandlers(page) {
   await waitForDashboard(page);
 }
 
-export const tests = [
-  {
-    name: 'a station plays with its title on air; play moves between stations; the session stop makes the page inactive',
-    run: () =>
-      withApp(async ({ page, logs }) => {
-        await captureSessionHandlers(page);
+test('a station plays with its title on air; play moves between stations; the session stop makes the page inactive', async ({
+  page,
+  logs,
+}) => {
+  await openApp(page);
+  await captureSessionHandlers(page);
 
-        await openStation(page, JAZZ);
-        const title = (await radioPage(page).getByTestId('now-playing-title').textContent()).trim();
-        assertEqual(title, 'meridian-jazz', 'first line before play');
-        assert(
-          await button(page, 'Previous').isDisabled(),
-          'previous disabled on an inactive page',
-        );
-        await button(page, 'Play').click();
-        await button(page, 'Pause').waitFor({ timeout: 15000 });
-        await audioAdvances(page);
+  await openStation(page, JAZZ);
+  const title = (await radioPage(page).getByTestId('now-playing-title').textContent()).trim();
+  expect(title, 'first line before play').toEqual('meridian-jazz');
+  expect(await button(page, 'Previous').isDisabled(), 'previous disabled on an inactive page').toBe(
+    true,
+  );
+  await button(page, 'Play').click();
+  await button(page, 'Pause').waitFor({ timeout: 15000 });
+  await audioAdvances(page);
 
-        // The first title on air, decoded; the stations cycle back to it every 30 s.
-        await radioPage(page)
-          .getByTestId('now-playing-subtitle')
-          .getByText('Café del Mar', { exact: true })
-          .waitFor({ timeout: 40000 });
-        await page.waitForFunction(
-          () => navigator.mediaSession.metadata?.artist === 'Café del Mar',
-          null,
-          { timeout: 5000 },
-        );
-        assertEqual(
-          await sessionMetadata(page),
-          { title, artist: 'Café del Mar' },
-          'media session metadata',
-        );
-        assert(await button(page, 'Next').isDisabled(), 'one link: next disabled');
-        await page.waitForTimeout(300); // the play/pause morph
-        await screenshot(page, 'radio-playing');
+  // The first title on air, decoded; the stations cycle back to it every 30 s.
+  await radioPage(page)
+    .getByTestId('now-playing-subtitle')
+    .getByText('Café del Mar', { exact: true })
+    .waitFor({ timeout: 40000 });
+  await page.waitForFunction(
+    () => navigator.mediaSession.metadata?.artist === 'Café del Mar',
+    null,
+    { timeout: 5000 },
+  );
+  expect(await sessionMetadata(page), 'media session metadata').toEqual({
+    title,
+    artist: 'Café del Mar',
+  });
+  expect(await button(page, 'Next').isDisabled(), 'one link: next disabled').toBe(true);
+  await page.waitForTimeout(300); // the play/pause morph
+  await screenshot(page, 'radio-playing');
 
-        // The playlist: one row, marked.
-        await button(page, 'Playlist').click();
-        const row = radioPage(page).getByTestId('playlist-row-0');
-        await row.waitFor();
-        assertEqual((await row.textContent()).trim(), title, 'playlist row');
-        await page.waitForTimeout(300);
-        await screenshot(page, 'radio-playlist');
-        await button(page, 'Playlist').click();
+  // The playlist: one row, marked.
+  await button(page, 'Playlist').click();
+  const row = radioPage(page).getByTestId('playlist-row-0');
+  await row.waitFor();
+  expect((await row.textContent()).trim(), 'playlist row').toEqual(title);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'radio-playlist');
+  await button(page, 'Playlist').click();
 
-        // Another station shows play while the first plays on in the background.
-        await goBack(page);
-        await openStation(page, HARBOR);
-        await button(page, 'Play').waitFor();
-        assertEqual(
-          await radioPage(page).getByTestId('play-ring-full').count(),
-          1,
-          'full ring on an inactive page',
-        );
-        assertEqual((await sessionMetadata(page))?.title, title, 'the first station still plays');
-        await button(page, 'Play').click();
-        await button(page, 'Pause').waitFor({ timeout: 15000 });
-        await page.waitForFunction(
-          () => navigator.mediaSession.metadata?.title === 'harbor-lights-fm',
-          null,
-          {
-            timeout: 15000,
-          },
-        );
-        await audioAdvances(page);
+  // Another station shows play while the first plays on in the background.
+  await goBack(page);
+  await openStation(page, HARBOR);
+  await button(page, 'Play').waitFor();
+  expect(
+    await radioPage(page).getByTestId('play-ring-full').count(),
+    'full ring on an inactive page',
+  ).toEqual(1);
+  expect((await sessionMetadata(page))?.title, 'the first station still plays').toEqual(title);
+  await button(page, 'Play').click();
+  await button(page, 'Pause').waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    () => navigator.mediaSession.metadata?.title === 'harbor-lights-fm',
+    null,
+    {
+      timeout: 15000,
+    },
+  );
+  await audioAdvances(page);
 
-        // The first station is inactive now.
-        await goBack(page);
-        await openStation(page, JAZZ);
-        await button(page, 'Play').waitFor();
-        assert(await button(page, 'Previous').isDisabled(), 'previous disabled');
+  // The first station is inactive now.
+  await goBack(page);
+  await openStation(page, JAZZ);
+  await button(page, 'Play').waitFor();
+  expect(await button(page, 'Previous').isDisabled(), 'previous disabled').toBe(true);
 
-        // Back on the playing station it rejoins; the session's stop turns it inactive.
-        await goBack(page);
-        await openStation(page, HARBOR);
-        await button(page, 'Pause').waitFor();
-        assert(
-          await page.evaluate(() => typeof window.__sessionHandlers?.stop === 'function'),
-          'a stop handler is registered',
-        );
-        await page.evaluate(() => window.__sessionHandlers.stop({ action: 'stop' }));
-        await button(page, 'Play').waitFor({ timeout: 5000 });
-        assertEqual(
-          await radioPage(page).getByTestId('play-ring-full').count(),
-          1,
-          'full ring after stop',
-        );
-        assertEqual(await sessionMetadata(page), null, 'the session is cleared');
-        assert(
-          await page.evaluate(() => document.querySelector('[data-testid="radio-audio"]').paused),
-          'audio paused',
-        );
-        // The orientation lock the browser refuses is no error.
-        assertEqual(
-          logs.filter((line) => line.startsWith('pageerror')),
-          [],
-          'page errors',
-        );
-      }),
-  },
-  {
-    name: 'a dead stream shows nothing but the waiting ring; play again rebuilds the service and plays once it is back',
-    run: () =>
-      withApp(async ({ page }) => {
-        let requests = 0;
-        let twice;
-        const twoRequests = new Promise((resolve) => (twice = resolve));
-        const dead = (route) => {
-          if (++requests === 2) twice();
-          return route.fulfill({ status: 404, body: 'gone' });
-        };
-        await page.route('**/stations/meridian-jazz.mp3', dead);
-        await openStation(page, JAZZ);
-        await button(page, 'Play').click();
-        // The start and one fallback attempt, both failed: nothing is reported.
-        await Promise.race([twoRequests, page.waitForTimeout(10000)]);
-        await radioPage(page).getByTestId('play-ring-spinning').waitFor();
-        await button(page, 'Play').waitFor({ timeout: 5000 });
-        assertEqual(requests, 2, 'load attempts');
-        for (const message of [
-          'An error has occurred while trying to set Audios Source...',
-          'An error has occurred while initializing audio handler.',
-        ]) {
-          assertEqual(await page.getByText(message).count(), 0, `no "${message}"`);
-        }
+  // Back on the playing station it rejoins; the session's stop turns it inactive.
+  await goBack(page);
+  await openStation(page, HARBOR);
+  await button(page, 'Pause').waitFor();
+  expect(
+    await page.evaluate(() => typeof window.__sessionHandlers?.stop === 'function'),
+    'a stop handler is registered',
+  ).toBe(true);
+  await page.evaluate(() => window.__sessionHandlers.stop({ action: 'stop' }));
+  await button(page, 'Play').waitFor({ timeout: 5000 });
+  expect(
+    await radioPage(page).getByTestId('play-ring-full').count(),
+    'full ring after stop',
+  ).toEqual(1);
+  expect(await sessionMetadata(page), 'the session is cleared').toEqual(null);
+  expect(
+    await page.evaluate(() => document.querySelector('[data-testid="radio-audio"]').paused),
+    'audio paused',
+  ).toBe(true);
+  // The orientation lock the browser refuses is no error.
+  expect(pageErrors(logs), 'page errors').toEqual([]);
+});
 
-        await page.unroute('**/stations/meridian-jazz.mp3', dead);
-        // Nothing loaded, so the page offers play; it builds a new service.
-        await button(page, 'Play').click();
-        await button(page, 'Pause').waitFor({ timeout: 15000 });
-        await radioPage(page).getByTestId('play-ring-full').waitFor({ timeout: 15000 });
-        await audioAdvances(page);
-      }),
-  },
-  {
-    name: 'a stream that drops while playing is removed: the page pauses, keeps its title and throws nothing',
-    run: () =>
-      withApp(async ({ page, logs }) => {
-        // About 5 s of audio at 64 kbit/s, then the connection goes.
-        await page.route('**/stations/meridian-jazz.mp3', (route) =>
-          route.continue({
-            url: route.request().url().replace('/stations/', '/faults/drop/40000/'),
-          }),
-        );
-        await openStation(page, JAZZ);
-        await button(page, 'Play').click();
-        await button(page, 'Pause').waitFor({ timeout: 15000 });
-        await button(page, 'Play').waitFor({ timeout: 30000 });
-        assertEqual(
-          await radioPage(page).getByTestId('now-playing-title').textContent(),
-          'meridian-jazz',
-          'current item kept',
-        );
-        const next = radioPage(page).getByRole('button', { name: 'Next', exact: true });
-        assert(await next.isDisabled(), 'next stays disabled');
-        assertEqual(
-          logs.filter((l) => l.startsWith('pageerror')),
-          [],
-          'page errors',
-        );
-      }),
-  },
-];
+test('a dead stream shows nothing but the waiting ring; play again rebuilds the service and plays once it is back', async ({
+  page,
+}) => {
+  await openApp(page);
+  let requests = 0;
+  let twice;
+  const twoRequests = new Promise((resolve) => (twice = resolve));
+  const dead = (route) => {
+    if (++requests === 2) twice();
+    return route.fulfill({ status: 404, body: 'gone' });
+  };
+  await page.route('**/stations/meridian-jazz.mp3', dead);
+  await openStation(page, JAZZ);
+  await button(page, 'Play').click();
+  // The start and one fallback attempt, both failed: nothing is reported.
+  await Promise.race([twoRequests, page.waitForTimeout(10000)]);
+  await radioPage(page).getByTestId('play-ring-spinning').waitFor();
+  await button(page, 'Play').waitFor({ timeout: 5000 });
+  expect(requests, 'load attempts').toEqual(2);
+  for (const message of [
+    'An error has occurred while trying to set Audios Source...',
+    'An error has occurred while initializing audio handler.',
+  ]) {
+    expect(await page.getByText(message).count(), `no "${message}"`).toEqual(0);
+  }
+
+  await page.unroute('**/stations/meridian-jazz.mp3', dead);
+  // Nothing loaded, so the page offers play; it builds a new service.
+  await button(page, 'Play').click();
+  await button(page, 'Pause').waitFor({ timeout: 15000 });
+  await radioPage(page).getByTestId('play-ring-full').waitFor({ timeout: 15000 });
+  await audioAdvances(page);
+});
+
+test('a stream that drops while playing is removed: the page pauses, keeps its title and throws nothing', async ({
+  page,
+  logs,
+}) => {
+  await openApp(page);
+  // About 5 s of audio at 64 kbit/s, then the connection goes.
+  await page.route('**/stations/meridian-jazz.mp3', (route) =>
+    route.continue({
+      url: route.request().url().replace('/stations/', '/faults/drop/40000/'),
+    }),
+  );
+  await openStation(page, JAZZ);
+  await button(page, 'Play').click();
+  await button(page, 'Pause').waitFor({ timeout: 15000 });
+  await button(page, 'Play').waitFor({ timeout: 30000 });
+  expect(
+    await radioPage(page).getByTestId('now-playing-title').textContent(),
+    'current item kept',
+  ).toEqual('meridian-jazz');
+  const next = radioPage(page).getByRole('button', { name: 'Next', exact: true });
+  expect(await next.isDisabled(), 'next stays disabled').toBe(true);
+  expect(pageErrors(logs), 'page errors').toEqual([]);
+});

@@ -1,110 +1,124 @@
-import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { assert, assertEqual, screenshot, waitForDashboard, withApp } from './harness.mjs';
+import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
+import { startPreview } from '../../tools/preview.mjs';
+import { E2E_PORT, site, SPLASH_PORT } from './env.mjs';
+import { exportChecked } from './exportChecked.mjs';
+import {
+  expect,
+  isolate,
+  openApp,
+  recordLogs,
+  screenshot,
+  test,
+  waitForDashboard,
+} from './fixtures.mjs';
 
-const ARCHIVE_ID = '/htmlarchive_1692022916_c832e2c3fe';
+test.describe('with the real splash range', () => {
+  // The shared export has a short splash; this one keeps the configured 4-7 s.
+  const target = site(SPLASH_PORT);
+  let preview;
 
-export const tests = [
-  {
-    name: 'splash centres the indicator on the focal mark, then opens the dashboard after 4-7 s',
-    run: () =>
-      withApp(
-        async ({ page }) => {
-          const indicator = page.getByTestId('splash-indicator');
-          await indicator.waitFor({ timeout: 15000 });
-          const shownAt = Date.now();
-          const box = await indicator.boundingBox();
-          const viewport = page.viewportSize();
-          // The image covers the screen; with its focal point at the image centre
-          // the indicator is centred on the screen.
-          assert(Math.abs(box.x + box.width / 2 - viewport.width / 2) <= 1, `indicator x ${box.x}`);
-          assert(
-            Math.abs(box.y + box.height / 2 - viewport.height / 2) <= 1,
-            `indicator y ${box.y}`,
-          );
-          assertEqual([box.width, box.height], [80, 80], 'indicator box');
-          await screenshot(page, 'splash');
-          await waitForDashboard(page, 12000);
-          const elapsed = Date.now() - shownAt;
-          assert(elapsed >= 3500 && elapsed <= 9000, `splash lasted ${elapsed} ms`);
-        },
-        { pastSplash: false },
-      ),
-  },
-  {
-    name: 'dashboard shows 18 tiles in edge order; a station opens with a back button and back returns',
-    run: () =>
-      withApp(async ({ page }) => {
-        const ids = await page.$$eval('[data-testid^="tile-"]', (els) =>
-          els.map((e) => e.dataset.testid),
-        );
-        assertEqual(
-          ids,
-          [
-            ...[...RADIO_IDS].reverse().map((id) => `tile-${id}`),
-            `tile-${ARCHIVE_ID}`,
-            'tile-mail',
-          ],
-          'tile order',
-        );
-        // Two station tiles a row, then the two wide tiles each on a row of its own.
-        const boxes = await Promise.all(ids.map((id) => page.getByTestId(id).boundingBox()));
-        assert(
-          Math.abs(boxes[0].y - boxes[1].y) < 1 && boxes[2].y > boxes[0].y,
-          'two stations per row',
-        );
-        assert(Math.abs(boxes[0].width - boxes[0].height) < 1, 'station tiles are square');
-        assert(boxes[16].width > boxes[0].width * 1.5, 'archive tile spans two columns');
-        const style = await page
-          .getByText('Game', { exact: true })
-          .evaluate((el) => getComputedStyle(el).color);
-        assertEqual(style, 'rgba(0, 0, 0, 0)', 'archive caption colour');
-        await screenshot(page, 'dashboard');
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    exportChecked(target, {});
+    preview = await startPreview({ port: target.port, dist: target.dist });
+  });
 
-        await page.getByTestId(`tile-${RADIO_IDS[15]}`).click();
-        await page.getByRole('region', { name: 'Radio page' }).waitFor();
-        await page.getByRole('button', { name: 'Back' }).waitFor();
-        await screenshot(page, 'station-page');
-        await page.getByRole('button', { name: 'Back' }).click();
-        await waitForDashboard(page);
-        assertEqual(
-          await page.getByRole('button', { name: 'Back' }).count(),
-          0,
-          'no back on the dashboard',
-        );
-      }),
-  },
-  {
-    name: 'a right-to-left device language lays the app out right to left; French stays English, left to right',
-    run: async () => {
-      await withApp(
-        async ({ page }) => {
-          assertEqual(
-            await page.evaluate(() => [
-              document.documentElement.dir,
-              document.documentElement.lang,
-            ]),
-            ['rtl', 'ar-EG'],
-            'document direction',
-          );
-          const first = await page.getByTestId(`tile-${RADIO_IDS[15]}`).boundingBox();
-          const second = await page.getByTestId(`tile-${RADIO_IDS[14]}`).boundingBox();
-          assert(first.x > second.x, 'the first tile is on the right');
-        },
-        { locale: 'ar-EG' },
-      );
-      await withApp(
-        async ({ page }) => {
-          assertEqual(
-            await page.evaluate(() => [
-              document.documentElement.dir,
-              document.documentElement.lang,
-            ]),
-            ['ltr', 'en-US'],
-            'document direction',
-          );
-        },
-        { locale: 'fr-FR' },
-      );
-    },
-  },
-];
+  test.afterAll(async () => {
+    await preview?.close();
+  });
+
+  test('splash centres the indicator on the focal mark, then opens the dashboard after 4-7 s', async ({
+    page,
+  }) => {
+    await openApp(page, { pastSplash: false, url: target.baseUrl });
+    const indicator = page.getByTestId('splash-indicator');
+    await indicator.waitFor({ timeout: 15000 });
+    const shownAt = Date.now();
+    const box = await indicator.boundingBox();
+    const viewport = page.viewportSize();
+    // The image covers the screen; with its focal point at the image centre
+    // the indicator is centred on the screen.
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2), 'indicator x').toBeLessThanOrEqual(
+      1,
+    );
+    expect(
+      Math.abs(box.y + box.height / 2 - viewport.height / 2),
+      'indicator y',
+    ).toBeLessThanOrEqual(1);
+    expect([box.width, box.height], 'indicator box').toEqual([80, 80]);
+    await screenshot(page, 'splash');
+    await waitForDashboard(page, 12000);
+    const elapsed = Date.now() - shownAt;
+    expect(elapsed, 'splash time').toBeGreaterThanOrEqual(3500);
+    expect(elapsed, 'splash time').toBeLessThanOrEqual(9000);
+  });
+});
+
+test('dashboard shows 18 tiles in edge order; a station opens with a back button and back returns', async ({
+  page,
+}) => {
+  await openApp(page);
+  const ids = await page.$$eval('[data-testid^="tile-"]', (els) =>
+    els.map((e) => e.dataset.testid),
+  );
+  expect(ids, 'tile order').toEqual([
+    ...[...RADIO_IDS].reverse().map((id) => `tile-${id}`),
+    `tile-${ARCHIVE_ID}`,
+    'tile-mail',
+  ]);
+  // Two station tiles a row, then the two wide tiles each on a row of its own.
+  const boxes = await Promise.all(ids.map((id) => page.getByTestId(id).boundingBox()));
+  expect(Math.abs(boxes[0].y - boxes[1].y), 'two stations per row').toBeLessThan(1);
+  expect(boxes[2].y, 'two stations per row').toBeGreaterThan(boxes[0].y);
+  expect(Math.abs(boxes[0].width - boxes[0].height), 'station tiles are square').toBeLessThan(1);
+  expect(boxes[16].width, 'archive tile spans two columns').toBeGreaterThan(boxes[0].width * 1.5);
+  const style = await page
+    .getByText('Game', { exact: true })
+    .evaluate((el) => getComputedStyle(el).color);
+  expect(style, 'archive caption colour').toBe('rgba(0, 0, 0, 0)');
+  await screenshot(page, 'dashboard');
+
+  await page.getByTestId(`tile-${RADIO_IDS[15]}`).click();
+  await page.getByRole('region', { name: 'Radio page' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).waitFor();
+  await screenshot(page, 'station-page');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await waitForDashboard(page);
+  expect(await page.getByRole('button', { name: 'Back' }).count(), 'no back on the dashboard').toBe(
+    0,
+  );
+});
+
+test('a right-to-left device language lays the app out right to left; French stays English, left to right', async ({
+  browser,
+}) => {
+  const inLocale = async (locale, fn) => {
+    const context = await browser.newContext({
+      locale,
+      baseURL: site(E2E_PORT).baseUrl,
+      viewport: { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+    });
+    await isolate(context);
+    try {
+      const page = await context.newPage();
+      recordLogs(page);
+      await openApp(page);
+      await fn(page);
+    } finally {
+      await context.close();
+    }
+  };
+  const direction = (page) =>
+    page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
+
+  await inLocale('ar-EG', async (page) => {
+    expect(await direction(page), 'document direction').toEqual(['rtl', 'ar-EG']);
+    const first = await page.getByTestId(`tile-${RADIO_IDS[15]}`).boundingBox();
+    const second = await page.getByTestId(`tile-${RADIO_IDS[14]}`).boundingBox();
+    expect(first.x, 'the first tile is on the right').toBeGreaterThan(second.x);
+  });
+  await inLocale('fr-FR', async (page) => {
+    expect(await direction(page), 'document direction').toEqual(['ltr', 'en-US']);
+  });
+});

@@ -2,6 +2,7 @@ import { characterEntities } from 'character-entities';
 import { decodeHTML } from 'entities';
 
 import { entityTable, HtmlEntityDecoder } from '../../src/radio/HtmlEntityDecoder';
+import { mulberry32 } from '../../tools/mulberry32';
 
 const decode = HtmlEntityDecoder.decode;
 
@@ -163,18 +164,6 @@ describe('the entity table', () => {
 });
 
 describe('decode over pseudo-random text', () => {
-  // mulberry32: the same strings on every run.
-  function random(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const names = [...entityTable().names.keys()];
   const pieces = [
     '&',
@@ -234,7 +223,7 @@ describe('decode over pseudo-random text', () => {
   }
 
   it('never throws and gives the linear scan answer', () => {
-    const next = random(20240611);
+    const next = mulberry32(20240611);
     for (let i = 0; i < 4000; i++) {
       const text = sample(next, false);
       let out = '';
@@ -246,7 +235,7 @@ describe('decode over pseudo-random text', () => {
   });
 
   it('gives back the same string for text without "&"', () => {
-    const next = random(7);
+    const next = mulberry32(7);
     for (let i = 0; i < 3000; i++) {
       const text = sample(next, true);
       expect(decode(text)).toBe(text);

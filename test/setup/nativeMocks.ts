@@ -26,3 +26,10 @@ jest.mock('react-native-track-player/lib/src/TrackPlayerModule', () => ({
   __esModule: true,
   default: require('../mocks/trackPlayerNativeModule').trackPlayerNativeModule,
 }));
+
+// Unit tests see the demo defaults, whatever the last export compiled in.
+jest.mock(
+  '../../src/config/buildValues.generated',
+  () => ({ compiledBuildValues: require('../../build-values.defaults.json') }),
+  { virtual: true },
+);

@@ -9,6 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { decodeHTML } from 'entities';
 
+import { mulberry32 } from '../mulberry32.js';
+
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Imports src/radio/HtmlEntityDecoder.ts as an ES module (transpiled into a temp file). */
@@ -30,17 +32,6 @@ export async function loadDecoder() {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const ARTISTS = [
@@ -104,7 +95,7 @@ const PLAIN = [
 
 /** Titles such as stations send: about half with references, the rest plain. */
 export function titleCorpus(count = 20000, seed = 42) {
-  const next = random(seed);
+  const next = mulberry32(seed);
   const pick = (list) => list[Math.floor(next() * list.length)];
   const titles = [];
   for (let i = 0; i < count; i++) {

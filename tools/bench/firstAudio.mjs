@@ -1,10 +1,16 @@
 // Time from pressing play to the first audible progress, the app's web engine
 // against a bare <audio> element on the same demo stream, in one browser run.
 
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { launchOptions } from '../chromium.mjs';
 import { RADIO_IDS } from '../configIds.mjs';
 import { exportWeb, startPreview } from '../preview.mjs';
-import { closeBrowser, getBrowser, waitForDashboard } from '../../test/e2e/harness.mjs';
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const PORT = Number(process.env.BENCH_PORT ?? 8431);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const [STATION_ID] = RADIO_IDS;
@@ -49,7 +55,7 @@ async function bareAudio(context, base) {
 async function appEngine(context, base) {
   const page = await context.newPage();
   await page.goto(base);
-  await waitForDashboard(page);
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 15000 });
   await page.getByTestId(`tile-${STATION_ID}`).click();
   await page.getByRole('region', { name: 'Radio page' }).waitFor();
   const play = page.getByRole('button', { name: 'Play', exact: true });
@@ -62,9 +68,11 @@ async function appEngine(context, base) {
 }
 
 export async function benchFirstAudio() {
-  exportWeb({ stationBaseUrl: `http://127.0.0.1:${PORT}/stations`, log: 'ignore' });
-  const preview = await startPreview({ port: PORT });
-  const browser = await getBrowser();
+  // Its own output folder: an export clears its folder, and dist/ is the preview's.
+  const dist = path.join(root, '.expo', 'exports', `bench-${PORT}`);
+  exportWeb({ stationBaseUrl: `http://127.0.0.1:${PORT}/stations`, dist, log: 'ignore' });
+  const preview = await startPreview({ port: PORT, dist });
+  const browser = await chromium.launch(launchOptions());
   try {
     const bare = [];
     const ours = [];
@@ -91,7 +99,7 @@ export async function benchFirstAudio() {
     );
     console.log(`ratio app/bare: ${ratio.toFixed(2)} (goal: at most 1.25)`);
   } finally {
-    await closeBrowser();
+    await browser.close();
     await preview.close();
   }
 }

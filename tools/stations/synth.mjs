@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { mulberry32 } from '../mulberry32.js';
+
 export const SAMPLE_RATE = 44100;
 
 /** Frequency of a note name such as "A4", "C#3" or "Bb2". */
@@ -15,18 +17,6 @@ function hz(note) {
   const shift = m[2] === '#' ? 1 : m[2] === 'b' ? -1 : 0;
   const semis = base + shift + (Number(m[3]) - 4) * 12;
   return 440 * 2 ** (semis / 12);
-}
-
-/** A deterministic pseudo-random source (mulberry32). */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 class Track {
@@ -96,7 +86,7 @@ class Track {
   pluck(start, note, length, gain = 0.3, seed = 1) {
     const f = hz(note);
     const period = Math.max(2, Math.round(SAMPLE_RATE / f));
-    const rnd = random(seed);
+    const rnd = mulberry32(seed);
     const ring = new Float64Array(period);
     for (let i = 0; i < period; i++) ring[i] = rnd() * 2 - 1;
     let idx = 0;
@@ -122,7 +112,7 @@ class Track {
 
   /** Short filtered-noise tick. */
   tick(start, gain = 0.05, seed = 7) {
-    const rnd = random(seed);
+    const rnd = mulberry32(seed);
     let last = 0;
     this.add(start, 0.06, (t) => {
       const n = rnd() * 2 - 1;
