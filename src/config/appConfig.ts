@@ -1,5 +1,5 @@
-import { linkName } from '../radio/streamLinks';
 import { buildValues } from './buildValues';
+import { streamLink } from './pages';
 import { type BuildValues, stationAddress } from './buildValueTypes';
 import { buildTheme, darkScheme, defaultAppBar, defaultTextStyles } from './theme';
 import {
@@ -90,7 +90,7 @@ export function buildAppConfig(values: BuildValues = buildValues): AppConfig {
       showInterstitial: true,
       bannerPlacements: AD_BANNER,
       interstitialPlacements: AD_INTERSTITIAL,
-      streamLinks: [{ address, name: linkName(address) }],
+      streamLinks: [streamLink(address)],
     };
   });
 
