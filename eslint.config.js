@@ -103,7 +103,7 @@ module.exports = defineConfig([
   // Tests use fakes; only the adapters' own tests import adapters.
   restrictImports(
     ['test/**/*.ts', 'test/**/*.tsx'],
-    ['test/platform/**', 'test/**/*.native.test.*', 'test/**/*.web.test.*'],
+    ['test/platform/**', 'test/mocks/**', 'test/**/*.native.test.*', 'test/**/*.web.test.*'],
     ADAPTER_RULE,
   ),
   {

@@ -346,6 +346,20 @@ describe('engine', () => {
     expect(indexes).toEqual([1, 1, 0]);
   });
 
+  test('once the device and the session are disposed, player and notification events reach nobody', async () => {
+    const { engine } = await loaded([child(0)], 0);
+    const handler = fakeHandler();
+    await session.init(() => handler, CONFIG);
+    device.dispose();
+    session.dispose();
+    emit('playback-state', { state: 'buffering' });
+    emit('remote-pause');
+    await flush();
+    expect(engine.playbackEvent.processingState).not.toBe('buffering');
+    expect(handler.calls).toEqual([]);
+    expect(native().pause).not.toHaveBeenCalled();
+  });
+
   test('the newest engine owns the player: an older one neither drives it nor gets its events', async () => {
     const { engine: older } = await loaded([child(0)], 0);
     const newer = new engines.TrackPlayerEngine(device);
