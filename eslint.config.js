@@ -21,6 +21,38 @@ const SDKS = [
   'expo-navigation-bar',
 ];
 
+const SDK_RULE = { group: SDKS, message: 'Reach SDKs through their port in src/platform.' };
+
+// The ports of src/platform (and the record of adapters). Anything else there is
+// an adapter module, which only src/platform/adapters.* may import.
+const PORTS = [
+  'platformAdapters',
+  'ads/ads',
+  'analytics/analytics',
+  'audio/audio',
+  'clock/clock',
+  'crash/crash',
+  'device/device',
+  'files/files',
+  'files/packagedAssets',
+  'launcher/launcher',
+  'log/log',
+  'orientation/orientation',
+  'prefs/prefs',
+  'systembars/systemBars',
+  'webview/webview',
+  'webview/viewHistory',
+];
+const ADAPTER_RULE = {
+  regex: `(^|/)platform/(?!(${PORTS.join('|')})$)`,
+  message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
+};
+
+/** One no-restricted-imports entry for a set of files (a later entry replaces an earlier one). */
+function restrictImports(files, ignores, ...patterns) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -36,15 +68,44 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: SDKS, message: 'Reach SDKs through their port in src/platform.' }] },
-      ],
-    },
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  restrictImports(
+    ['src/**/*.ts', 'src/**/*.tsx'],
+    ['src/platform/**', 'src/util/**'],
+    SDK_RULE,
+    ADAPTER_RULE,
+  ),
+  // The bottom layer: util imports nothing of the app; a port imports only util
+  // and its own folder, an adapter its port and its SDK.
+  restrictImports(['src/util/**'], [], SDK_RULE, {
+    regex: '^\\.\\./',
+    message: 'src/util is the bottom layer: it imports no other folder of src.',
+  }),
+  restrictImports(['src/platform/*.ts', 'src/platform/*.tsx'], [], {
+    regex: '^\\.\\./(?!util(/|$))',
+    message: 'src/platform imports only src/util and itself, never the layers above it.',
+  }),
+  restrictImports(
+    ['src/platform/*/**'],
+    [],
+    {
+      regex: '^\\.\\./\\.\\./(?!util(/|$)|platform(/|$))',
+      message: 'src/platform imports only src/util and itself, never the layers above it.',
+    },
+    {
+      // Adapters of one port may share files; another port's adapters are reached through adapters.*.
+      regex: '^\\.\\./[^/]+/[^/]+\\.(native|web)$',
+      message: 'Only src/platform/adapters.* imports the adapters of another port.',
+    },
+  ),
+  // Tests use fakes; only the adapters' own tests import adapters.
+  restrictImports(
+    ['test/**/*.ts', 'test/**/*.tsx'],
+    ['test/platform/**', 'test/mocks/**', 'test/**/*.native.test.*', 'test/**/*.web.test.*'],
+    ADAPTER_RULE,
+  ),
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {

@@ -4,7 +4,7 @@ import { createElement, type ReactElement, useEffect, useState } from 'react';
 
 import { createAppGraph } from './src/app/composition';
 import { RootApp } from './src/app/RootApp';
-import { registerAudioService } from './src/platform/audio/audioPlatform';
+import { createPlatformAdapters } from './src/platform/adapters';
 import { runStartup } from './src/app/startup';
 import { ValueNotifier } from './src/util/observable';
 
@@ -19,10 +19,11 @@ function Shell() {
   return element;
 }
 
-registerAudioService();
+const platform = createPlatformAdapters();
+platform.start();
 registerRootComponent(Shell);
 
-const graph = createAppGraph();
+const graph = createAppGraph(platform);
 runStartup({
   prefs: graph.services.prefs,
   buildConfig: () => graph.services.config,

@@ -24,7 +24,7 @@ import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
-import type { RouteObserver } from './routeObserver';
+import type { RouteObserver } from '../navigation/routeObserver';
 import { RouteConfigObserver } from './RouteConfigObserver';
 import { routeTable, unnamedScreens } from './routes';
 import { type Services, ServicesContext } from './services';

@@ -1,6 +1,6 @@
 import type { AppConfig, PageConfig } from '../config/types';
-import type { NavigationDispatcher } from './NavigationDispatcher';
-import type { RouteInfo, RouteObserver } from './routeObserver';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
+import type { RouteInfo, RouteObserver } from '../navigation/routeObserver';
 
 /**
  * Feeds pushes that happened by other means into the dispatcher, so every

@@ -1,21 +1,15 @@
 import { buildAppConfig } from '../config/appConfig';
-import { immediateAds } from '../platform/ads/immediateAds';
+import type { AdsInitialisation } from '../platform/ads/ads';
 import type { AnalyticsPlatform } from '../platform/analytics/analytics';
-import { createPendingAnalytics } from '../platform/analytics/pendingAnalytics';
-import { mathRandom, systemClock } from '../platform/clock/systemClock';
-import { LogCrashReporter } from '../platform/crash/logCrashReporter';
-import { deviceInfo } from '../platform/device/deviceInfo';
-import { urlLauncher } from '../platform/launcher/urlLauncher';
-import { createConsoleLogs } from '../platform/log/consoleLogs';
-import { AsyncStoragePrefs } from '../platform/prefs/asyncStoragePrefs';
-import { systemBars } from '../platform/systembars/systemBarsAdapter';
+import type { PlatformAdapters } from '../platform/platformAdapters';
+import { NavigationDispatcher } from '../navigation/NavigationDispatcher';
+import type { AppNavigator } from '../navigation/navigator';
 import { createRadioServices } from '../radio/radioServices';
 import { SingleListenerStream, ValueNotifier } from '../util/observable';
 import { createWebServices } from '../web/webServices';
-import { NavigationDispatcher } from './NavigationDispatcher';
+import type { AppConfig } from '../config/types';
 import { reactNavigator } from './reactNavigator';
 import type { CoreServices, LaunchNoticeStateKind, Services } from './services';
-import type { AdsInitialisation } from '../platform/ads/ads';
 
 export interface AppGraph {
   readonly services: Services;
@@ -23,34 +17,59 @@ export interface AppGraph {
   readonly ads: AdsInitialisation;
 }
 
-/** The one place that builds the platform adapters and the services over them. */
-export function createAppGraph(): AppGraph {
-  const logs = createConsoleLogs(__DEV__);
-  const config = buildAppConfig();
-  const analytics = createPendingAnalytics(logs);
-  const crash = new LogCrashReporter(logs);
+export interface AppGraphOptions {
+  readonly config?: AppConfig;
+  /** The navigator the services drive; the React Navigation container's by default. */
+  readonly navigator?: AppNavigator;
+}
+
+/** The one place that builds the services, over the adapters of one target. */
+export function createAppGraph(
+  platform: PlatformAdapters,
+  options: AppGraphOptions = {},
+): AppGraph {
+  const { logs, crash, analytics } = platform;
+  const config = options.config ?? buildAppConfig();
   const dispatcher = new NavigationDispatcher(analytics, (error, hint) =>
     crash.captureError(error, (error as Error)?.stack, hint),
   );
-  // No launch notice is driven yet: the splash sees it settled.
-  const launchNoticeState = new ValueNotifier<LaunchNoticeStateKind>('noNotice');
+  const navigator = options.navigator ?? reactNavigator;
   const core: CoreServices = {
     config,
-    clock: systemClock,
-    random: mathRandom,
+    clock: platform.clock,
+    random: platform.random,
     logs,
-    prefs: new AsyncStoragePrefs(),
+    prefs: platform.prefs,
     crash,
     analytics,
-    launcher: urlLauncher,
-    device: deviceInfo,
-    systemBars,
+    launcher: platform.launcher,
+    device: platform.device,
+    systemBars: platform.systemBars,
     dispatcher,
-    navigator: reactNavigator,
+    navigator,
     telemetry: { splashDelays: new SingleListenerStream<number>() },
-    launchNoticeState,
+    // No launch notice is driven yet: the splash sees it settled.
+    launchNoticeState: new ValueNotifier<LaunchNoticeStateKind>('noNotice'),
     ratePrompt: { init: () => undefined, maybeShow: () => undefined },
   };
-  const services: Services = { ...core, ...createRadioServices(core), ...createWebServices(core) };
-  return { services, analytics, ads: immediateAds };
+  const services: Services = {
+    ...core,
+    ...createRadioServices({
+      config,
+      logs,
+      audio: platform.audio,
+      artworkFiles: platform.artworkFiles,
+      orientation: platform.orientation,
+    }),
+    ...createWebServices({
+      config,
+      dispatcher,
+      navigator,
+      launcher: platform.launcher,
+      logs,
+      packagedAssets: platform.packagedAssets,
+      WebView: platform.WebView,
+    }),
+  };
+  return { services, analytics, ads: platform.ads };
 }

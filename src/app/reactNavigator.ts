@@ -4,7 +4,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 
-import type { AppNavigator } from './navigator';
+import type { AppNavigator } from '../navigation/navigator';
 
 export type RootParamList = Record<string, object | undefined>;
 

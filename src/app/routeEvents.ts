@@ -1,5 +1,5 @@
-import { isUnnamedRoute } from './navigator';
-import type { RouteInfo, RouteObserver } from './routeObserver';
+import { isUnnamedRoute } from '../navigation/navigator';
+import type { RouteInfo, RouteObserver } from '../navigation/routeObserver';
 
 export interface StackRoute {
   readonly key: string;

@@ -11,23 +11,13 @@ import type { Preferences } from '../platform/prefs/prefs';
 import type { SystemBars } from '../platform/systembars/systemBars';
 import type { RadioServices } from '../radio/radioServices';
 import type { WebServices } from '../web/webServices';
-import type { SingleListenerStream, ValueNotifier } from '../util/observable';
-import type { AppNavigator } from './navigator';
-import type { NavigationDispatcher } from './NavigationDispatcher';
+import type { ValueNotifier } from '../util/observable';
+import type { RatePromptPort } from '../engagement/ratePrompt';
+import type { TelemetryPort } from '../telemetry/telemetry';
+import type { AppNavigator } from '../navigation/navigator';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 
 export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
-
-/** What the telemetry client offers the screens. */
-export interface TelemetryPort {
-  /** Remote splash delays in ms; single listener, buffered until listened to. */
-  readonly splashDelays: SingleListenerStream<number>;
-}
-
-export interface RatePromptPort {
-  init(settings: AppConfig['ratePrompt']): void;
-  /** Checked after each page frame is drawn. */
-  maybeShow(): void;
-}
 
 export interface CoreServices {
   readonly config: AppConfig;

@@ -4,7 +4,7 @@ import type { AnalyticsPlatform } from '../platform/analytics/analytics';
 import type { CrashOptions, CrashReporter } from '../platform/crash/crash';
 import type { Logs } from '../platform/log/log';
 import type { Preferences } from '../platform/prefs/prefs';
-import type { NavigationDispatcher } from './NavigationDispatcher';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 
 export interface StartupPorts {
   readonly prefs: Preferences;

@@ -1,5 +1,5 @@
-import { linkName } from '../radio/streamLinks';
 import { buildValues } from './buildValues';
+import { streamLink } from './pages';
 import routeIds from './routeIds.json';
 import { type BuildValues, stationAddress } from './buildValueTypes';
 import { buildTheme, darkScheme, defaultAppBar, defaultTextStyles } from './theme';
@@ -76,7 +76,7 @@ export function buildAppConfig(values: BuildValues = buildValues): AppConfig {
       showInterstitial: true,
       bannerPlacements: AD_BANNER,
       interstitialPlacements: AD_INTERSTITIAL,
-      streamLinks: [{ address, name: linkName(address) }],
+      streamLinks: [streamLink(address)],
     };
   });
 

@@ -4,6 +4,7 @@ import type {
   PageConfig,
   PageEntry,
   RouteId,
+  StreamLink,
   TileStyle,
 } from './types';
 
@@ -49,4 +50,14 @@ export function configTypeName(page: PageConfig): string {
     case 'about':
       return 'AboutPageConfig';
   }
+}
+
+/** The part of the address after its last "/"; empty when it ends with "/". */
+export function linkName(address: string): string {
+  const slash = address.lastIndexOf('/');
+  return slash < 0 ? address : address.slice(slash + 1);
+}
+
+export function streamLink(address: string): StreamLink {
+  return { address, name: linkName(address) };
 }

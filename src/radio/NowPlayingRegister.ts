@@ -1,4 +1,4 @@
-import type { RouteInfo, RouteObserver } from '../app/routeObserver';
+import type { RouteInfo, RouteObserver } from '../navigation/routeObserver';
 import { ValueNotifier } from '../util/observable';
 
 /** No page has started playback yet. */

@@ -1,7 +1,6 @@
-import type { AudioPlatform, MediaSessionConfig } from '../platform/audio/audio';
+import type { AudioPlatform, MediaSessionConfig, TrackItem } from '../platform/audio/audio';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { PlaybackService } from './PlaybackService';
-import type { TrackItem } from './types';
 
 export const NOTIFICATION_CHANNEL_NAME = 'Audio Service Demo';
 

@@ -5,6 +5,7 @@ import type {
   CustomExtras,
   EngineError,
   EngineProcessingState,
+  IcyMetadata,
   LoopMode,
   MediaControl,
   MediaSessionHandler,
@@ -13,13 +14,14 @@ import type {
   SessionPlaybackState,
   SessionProcessingState,
   SessionRepeatMode,
+  TrackItem,
 } from '../platform/audio/audio';
-import { defaultSessionPlaybackState } from '../platform/audio/audio';
+import { defaultSessionPlaybackState, icyMetadataEqual } from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
 import { BehaviorStream, type Unsubscribe } from '../util/observable';
 import { NOW_PLAYING_STOPPED, type NowPlayingRegister } from './NowPlayingRegister';
 import { NowPlayingUpdater } from './streamLinks';
-import { icyMetadataEqual, type IcyMetadata, type PlaybackError, type TrackItem } from './types';
+import type { PlaybackError } from './types';
 
 export const SOURCE_ERROR: PlaybackError = {
   title: 'Player Error',

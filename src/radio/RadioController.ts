@@ -2,7 +2,11 @@
 // active one, what the one playback service reports. Plain TypeScript; the
 // screen redraws from `state`.
 import type { RadioPageConfig, StreamLink } from '../config/types';
-import type { SessionPlaybackState, SessionProcessingState } from '../platform/audio/audio';
+import type {
+  SessionPlaybackState,
+  SessionProcessingState,
+  TrackItem,
+} from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
 import { type Unsubscribe, ValueNotifier } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
@@ -13,7 +17,7 @@ import {
 } from './PlaybackHolder';
 import { type PlaybackService, sendArtwork } from './PlaybackService';
 import { trackItemFromLink } from './streamLinks';
-import type { PlaybackError, TrackItem } from './types';
+import type { PlaybackError } from './types';
 
 export type LinkLoadStatus = 'initial' | 'tracksLoaded' | 'tracksEmpty' | 'tracksError';
 export type PlayerStatus = 'initial' | 'error';

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { themeText } from '../screens/textStyles';
 import { PlaylistPanel, usePanelAnimation } from './PlaylistPanel';
 import { type LinkSource, RadioController, type RadioState } from './RadioController';
 import { ControlRow, NowPlayingText } from './RadioControls';
+import { useNotifierValue } from '../util/useNotifierValue';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -22,13 +23,6 @@ export interface RadioScreenProps {
   portraitHold?: PortraitHold;
   /** Where the links come from; the page configuration by default. */
   linkSource?: LinkSource;
-}
-
-function useRadioState(controller: RadioController): RadioState {
-  return useSyncExternalStore(
-    (onChange) => controller.state.subscribe(onChange),
-    () => controller.state.value,
-  );
 }
 
 /** A radio station's page: the artwork, the title on air, the controls and the playlist. */
@@ -54,7 +48,7 @@ export function RadioScreen({ config, portraitHold: givenHold, linkSource }: Rad
 
   useFocusEffect(useCallback(() => portraitHold.acquire(), [portraitHold]));
 
-  const state = useRadioState(controller);
+  const state = useNotifierValue(controller.state);
   return (
     <PageScaffold config={config}>
       <View style={styles.body}>

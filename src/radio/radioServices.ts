@@ -1,10 +1,8 @@
-import type { CoreServices } from '../app/services';
+import type { AppConfig } from '../config/types';
 import type { AudioPlatform, MediaSessionConfig } from '../platform/audio/audio';
-import { createAudioPlatform } from '../platform/audio/audioPlatform';
-import { artworkFiles } from '../platform/files/artworkFiles';
 import type { ArtworkFiles } from '../platform/files/files';
+import type { Logs } from '../platform/log/log';
 import { type OrientationLock, PortraitHold } from '../platform/orientation/orientation';
-import { screenOrientation } from '../platform/orientation/screenOrientation';
 import { NowPlayingObserver, NowPlayingRegister } from './NowPlayingRegister';
 import {
   PlaybackHolder,
@@ -33,15 +31,18 @@ export interface RadioServices {
   readonly portraitHold: PortraitHold;
 }
 
-export interface RadioPlatform {
+/** What the radio services are built over. */
+export interface RadioDependencies {
+  readonly config: AppConfig;
+  readonly logs: Logs;
   readonly audio: AudioPlatform;
   readonly artworkFiles: ArtworkFiles;
-  readonly orientation?: OrientationLock;
+  readonly orientation: OrientationLock;
 }
 
-export function createRadioServices(core: CoreServices, platform?: RadioPlatform): RadioServices {
-  const audio = platform?.audio ?? createAudioPlatform({ clock: core.clock });
-  const sessionConfig = playbackSessionConfig(core.config.packageId);
+export function createRadioServices(deps: RadioDependencies): RadioServices {
+  const { audio } = deps;
+  const sessionConfig = playbackSessionConfig(deps.config.packageId);
   const nowPlaying = new NowPlayingRegister();
   return {
     nowPlaying,
@@ -51,9 +52,7 @@ export function createRadioServices(core: CoreServices, platform?: RadioPlatform
     sessionConfig,
     startPlaybackService: (register, tracks, startIndex) =>
       startPlaybackService(audio, sessionConfig, register, tracks, startIndex),
-    artworkFiles: platform?.artworkFiles ?? artworkFiles,
-    portraitHold: new PortraitHold(platform?.orientation ?? screenOrientation, (line) =>
-      core.logs.dev(line),
-    ),
+    artworkFiles: deps.artworkFiles,
+    portraitHold: new PortraitHold(deps.orientation, (line) => deps.logs.dev(line)),
   };
 }

@@ -1,19 +1,13 @@
-// Stream links and the title on air: the display name of a link, the
-// queue item built from it, the engine's protocol choice, and the now-playing
-// update that turns ICY metadata events into the item's display subtitle.
+// Stream links and the title on air: the queue item built from a link and the
+// now-playing update that turns ICY metadata events into the item's display subtitle.
 import type { StreamLink } from '../config/types';
 import { HtmlEntityDecoder } from './HtmlEntityDecoder';
-import { icyHeadersEqual, type IcyHeaders, type IcyMetadata, type TrackItem } from './types';
-
-/** The part of the address after its last "/"; empty when it ends with "/". */
-export function linkName(address: string): string {
-  const slash = address.lastIndexOf('/');
-  return slash < 0 ? address : address.slice(slash + 1);
-}
-
-export function streamLink(address: string): StreamLink {
-  return { address, name: linkName(address) };
-}
+import {
+  icyHeadersEqual,
+  type IcyHeaders,
+  type IcyMetadata,
+  type TrackItem,
+} from '../platform/audio/audio';
 
 /** The queue item of a link: id = the trimmed address, title = the name without any ".mp3". */
 export function trackItemFromLink(link: StreamLink): TrackItem {
@@ -23,29 +17,6 @@ export function trackItemFromLink(link: StreamLink): TrackItem {
     album: '',
     playable: true,
   };
-}
-
-/** The streaming protocol the engine uses for an address. */
-export type StreamProtocol = 'dash' | 'hls' | 'progressive';
-
-const SCHEME_AND_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:(\/\/[^/?#]*)?/;
-
-/**
- * DASH when the address's path or fragment ends with ".mpd", else HLS when one
- * ends with ".m3u8", else progressive; without regard to case. The query is
- * not looked at, nor is the host.
- */
-export function protocolFor(address: string): StreamProtocol {
-  const trimmed = address.trim();
-  const hash = trimmed.indexOf('#');
-  const fragment = hash < 0 ? '' : trimmed.slice(hash + 1).toLowerCase();
-  const beforeFragment = hash < 0 ? trimmed : trimmed.slice(0, hash);
-  const query = beforeFragment.indexOf('?');
-  const withoutQuery = query < 0 ? beforeFragment : beforeFragment.slice(0, query);
-  const path = withoutQuery.replace(SCHEME_AND_AUTHORITY, '').toLowerCase();
-  if (path.endsWith('.mpd') || fragment.endsWith('.mpd')) return 'dash';
-  if (path.endsWith('.m3u8') || fragment.endsWith('.m3u8')) return 'hls';
-  return 'progressive';
 }
 
 /** What the now-playing update gives back for one event. */

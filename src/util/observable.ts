@@ -47,9 +47,17 @@ export class SingleListenerStream<T> {
   }
 }
 
-/** A stream that keeps its latest value and hands it to each new listener. */
-export class BehaviorStream<T> {
-  private listeners = new Set<(value: T) => void>();
+interface StreamListener<T, E> {
+  readonly onData: (value: T) => void;
+  readonly onError?: (error: E) => void;
+}
+
+/**
+ * A stream that keeps its latest value and hands it to each new listener.
+ * Errors are passed on to the listeners present, never kept.
+ */
+export class BehaviorStream<T, E = unknown> {
+  private readonly listeners = new Set<StreamListener<T, E>>();
   private latest: { value: T } | undefined;
 
   constructor(...initial: [] | [T]) {
@@ -66,12 +74,24 @@ export class BehaviorStream<T> {
 
   add(value: T): void {
     this.latest = { value };
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) listener.onData(value);
   }
 
-  listen(listener: (value: T) => void): Unsubscribe {
+  addError(error: E): void {
+    for (const listener of [...this.listeners]) listener.onError?.(error);
+  }
+
+  listen(onData: (value: T) => void, onError?: (error: E) => void): Unsubscribe {
+    const listener: StreamListener<T, E> = { onData, onError };
     this.listeners.add(listener);
-    if (this.latest) listener(this.latest.value);
-    return () => this.listeners.delete(listener);
+    if (this.latest) onData(this.latest.value);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Drops every listener; nothing is delivered any more. */
+  close(): void {
+    this.listeners.clear();
   }
 }

@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../app/navigator';
-import type { NavigationDispatcher } from '../app/NavigationDispatcher';
+import type { AppNavigator } from '../navigation/navigator';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import { findEntry } from '../config/pages';
 import type { PageEntry, RouteId, WebArchivePageConfig } from '../config/types';
 import type { PackagedAssets } from '../platform/files/packagedAssets';

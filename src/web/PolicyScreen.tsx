@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { useServices } from '../app/services';
 import type { AboutPageConfig } from '../config/types';
-import { useNotifierValue } from '../platform/webview/useNotifier';
+import { useNotifierValue } from '../util/useNotifierValue';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
 import { PageScaffold } from '../screens/PageScaffold';
 import { PolicyState } from './policyState';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { UnnamedRouteParams } from '../app/navigator';
+import type { UnnamedRouteParams } from '../navigation/navigator';
 import type { AboutPageConfig, WebArchivePageConfig } from '../config/types';
 import { AboutScreen } from './AboutScreen';
 import { PolicyScreen } from './PolicyScreen';

@@ -1,8 +1,10 @@
-import type { CoreServices } from '../app/services';
+import type { AppConfig } from '../config/types';
+import type { UrlLauncher } from '../platform/launcher/launcher';
+import type { Logs } from '../platform/log/log';
 import type { PackagedAssets } from '../platform/files/packagedAssets';
-import { packagedAssets } from '../platform/files/packagedAssetsAdapter';
-import { AppWebView } from '../platform/webview/AppWebView';
 import type { AppWebViewComponent } from '../platform/webview/webview';
+import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
+import type { AppNavigator } from '../navigation/navigator';
 import { LinkDispatcher } from './LinkDispatcher';
 
 /** Process-wide objects of the web content, built once by the composition root. */
@@ -13,23 +15,28 @@ export interface WebServices {
   readonly WebView: AppWebViewComponent;
 }
 
-export function createWebServices(
-  core: CoreServices,
-  platform: { assets: PackagedAssets; WebView: AppWebViewComponent } = {
-    assets: packagedAssets,
-    WebView: AppWebView,
-  },
-): WebServices {
+/** What the web services are built over. */
+export interface WebDependencies {
+  readonly config: AppConfig;
+  readonly dispatcher: NavigationDispatcher;
+  readonly navigator: AppNavigator;
+  readonly launcher: UrlLauncher;
+  readonly logs: Logs;
+  readonly packagedAssets: PackagedAssets;
+  readonly WebView: AppWebViewComponent;
+}
+
+export function createWebServices(deps: WebDependencies): WebServices {
   return {
     linkDispatcher: new LinkDispatcher({
-      pages: () => core.config.pages,
-      dispatcher: core.dispatcher,
-      navigator: core.navigator,
-      launcher: core.launcher,
-      assets: platform.assets,
-      logs: core.logs,
+      pages: () => deps.config.pages,
+      dispatcher: deps.dispatcher,
+      navigator: deps.navigator,
+      launcher: deps.launcher,
+      assets: deps.packagedAssets,
+      logs: deps.logs,
     }),
-    packagedAssets: platform.assets,
-    WebView: platform.WebView,
+    packagedAssets: deps.packagedAssets,
+    WebView: deps.WebView,
   };
 }

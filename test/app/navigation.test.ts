@@ -1,4 +1,4 @@
-import { NavigationDispatcher } from '../../src/app/NavigationDispatcher';
+import { NavigationDispatcher } from '../../src/navigation/NavigationDispatcher';
 import { deliver, diffStacks } from '../../src/app/routeEvents';
 import { RouteConfigObserver } from '../../src/app/RouteConfigObserver';
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';

@@ -1,5 +1,5 @@
 import { runStartup, type StartupPorts } from '../../src/app/startup';
-import { NavigationDispatcher } from '../../src/app/NavigationDispatcher';
+import { NavigationDispatcher } from '../../src/navigation/NavigationDispatcher';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
 import {

@@ -7,6 +7,7 @@ import type {
   ConcatenatedSource,
   EngineError,
   EngineProcessingState,
+  IcyMetadata,
   LoopMode,
   MediaSession,
   MediaSessionConfig,
@@ -15,9 +16,8 @@ import type {
   SequenceState,
   SourceStart,
 } from '../../src/platform/audio/audio';
-import { EngineSubject } from '../../src/platform/audio/engineSubject';
+import { BehaviorStream } from '../../src/util/observable';
 import type { ArtworkFiles } from '../../src/platform/files/files';
-import type { IcyMetadata } from '../../src/radio/types';
 
 /** A promise with its settle functions, for steps a test releases by hand. */
 export interface Deferred<T = void> {
@@ -76,10 +76,10 @@ export class FakeSequence implements ConcatenatedSource {
 }
 
 export class FakeAudioEngine implements AudioEngine {
-  readonly playbackEvents: EngineSubject<PlaybackEvent>;
-  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
-  readonly sequenceState = new EngineSubject<SequenceState>();
-  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+  readonly playbackEvents: BehaviorStream<PlaybackEvent, EngineError>;
+  readonly currentIndex = new BehaviorStream<number | undefined, EngineError>(undefined);
+  readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
+  readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
 
   /** Decides each load; by default every child loads. */
   loadOutcome: (child: AddressSource, index: number) => LoadOutcome = () => true;
@@ -102,7 +102,7 @@ export class FakeAudioEngine implements AudioEngine {
   private index: number | undefined;
 
   constructor() {
-    this.playbackEvents = new EngineSubject<PlaybackEvent>(this.snapshot());
+    this.playbackEvents = new BehaviorStream<PlaybackEvent, EngineError>(this.snapshot());
   }
 
   get processingState(): EngineProcessingState {
@@ -275,6 +275,8 @@ export class FakeMediaSession implements MediaSession {
 export class FakeAudioPlatform implements AudioPlatform {
   readonly session = new FakeMediaSession();
   readonly engines: FakeAudioEngine[] = [];
+  started = false;
+  disposed = false;
   /** Applied to each new engine. */
   configureEngine: (engine: FakeAudioEngine) => void = () => undefined;
 
@@ -283,6 +285,14 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.configureEngine(engine);
     this.engines.push(engine);
     return engine;
+  }
+
+  start(): void {
+    this.started = true;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
   }
 
   get lastEngine(): FakeAudioEngine {

@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../../src/app/NavigationDispatcher';
+import type { NavigationListener } from '../../src/navigation/NavigationDispatcher';
 import type { AnalyticsPlatform, AnalyticsSetup } from '../../src/platform/analytics/analytics';
 import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
 import type { UrlLauncher } from '../../src/platform/launcher/launcher';

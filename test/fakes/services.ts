@@ -1,15 +1,11 @@
-import { NavigationDispatcher } from '../../src/app/NavigationDispatcher';
-import type { AppNavigator } from '../../src/app/navigator';
-import type { CoreServices, LaunchNoticeStateKind, Services } from '../../src/app/services';
+import { createAppGraph } from '../../src/app/composition';
+import type { CoreServices, Services } from '../../src/app/services';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
-import type { DeviceInfo } from '../../src/platform/device/device';
-import type { SystemBars } from '../../src/platform/systembars/systemBars';
-import { createRadioServices } from '../../src/radio/radioServices';
-import { SingleListenerStream, ValueNotifier } from '../../src/util/observable';
-import { createWebServices } from '../../src/web/webServices';
-import { FakeClock, FakeRandom } from './clock';
-import { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs, MemoryPrefs } from './core';
+import type { AppNavigator } from '../../src/navigation/navigator';
+import type { FakeClock } from './clock';
+import type { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs } from './core';
+import { type FakePlatform, fakePlatform } from './platform';
 
 export class RecordingNavigator implements AppNavigator {
   readonly calls: string[] = [];
@@ -42,6 +38,7 @@ export class RecordingNavigator implements AppNavigator {
 
 export interface TestGraph {
   services: Services;
+  platform: FakePlatform;
   clock: FakeClock;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
@@ -50,47 +47,23 @@ export interface TestGraph {
   navigator: RecordingNavigator;
 }
 
-/** The composition root's graph built over fakes. */
+/** The composition root's graph built over fakes; `overrides` replace core services. */
 export function createTestGraph(
   overrides: Partial<CoreServices> = {},
   config: AppConfig = buildAppConfig(),
+  platform: FakePlatform = fakePlatform(),
 ): TestGraph {
-  const clock = new FakeClock();
-  const analytics = new FakeAnalytics();
-  const crash = new FakeCrashReporter();
-  const launcher = new FakeLauncher();
-  const logs = new FakeLogs();
   const navigator = new RecordingNavigator();
-  const device: DeviceInfo = {
-    apiLevel: () => 35,
-    preferredLocales: () => [{ tag: 'en-US', languageCode: 'en', regionCode: 'US' }],
-    applyLocale: () => undefined,
-  };
-  const systemBars: SystemBars = {
-    hide: () => undefined,
-    show: () => undefined,
-    applyStyle: () => undefined,
-  };
-  const core: CoreServices = {
-    config,
-    clock,
-    random: new FakeRandom([0]),
-    logs,
-    prefs: new MemoryPrefs(),
-    crash,
-    analytics,
-    launcher,
-    device,
-    systemBars,
-    dispatcher: new NavigationDispatcher(analytics, (error, hint) =>
-      crash.captureError(error, undefined, hint),
-    ),
+  const graph = createAppGraph(platform, { config, navigator });
+  const services: Services = { ...graph.services, ...overrides };
+  return {
+    services,
+    platform,
+    clock: platform.clock,
+    analytics: platform.analytics,
+    crash: platform.crash,
+    launcher: platform.launcher,
+    logs: platform.logs,
     navigator,
-    telemetry: { splashDelays: new SingleListenerStream<number>() },
-    launchNoticeState: new ValueNotifier<LaunchNoticeStateKind>('noNotice'),
-    ratePrompt: { init: () => undefined, maybeShow: () => undefined },
-    ...overrides,
   };
-  const services: Services = { ...core, ...createRadioServices(core), ...createWebServices(core) };
-  return { services, clock, analytics, crash, launcher, logs, navigator };
 }

@@ -7,7 +7,7 @@ import {
   type ReplacementDeps,
 } from '../../src/radio/PlaybackHolder';
 import type { PlaybackService } from '../../src/radio/PlaybackService';
-import type { TrackItem } from '../../src/radio/types';
+import type { TrackItem } from '../../src/platform/audio/audio';
 import { FakeAudioPlatform, type FakeAudioEngine } from '../fakes/audio';
 
 const station = (n: number): TrackItem[] => [

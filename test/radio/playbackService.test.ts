@@ -1,4 +1,4 @@
-import type { SessionPlaybackState } from '../../src/platform/audio/audio';
+import type { SessionPlaybackState, TrackItem } from '../../src/platform/audio/audio';
 import {
   NOW_PLAYING_STOPPED,
   NowPlayingObserver,
@@ -10,7 +10,7 @@ import {
   sendArtwork,
   SOURCE_ERROR,
 } from '../../src/radio/PlaybackService';
-import type { PlaybackError, TrackItem } from '../../src/radio/types';
+import type { PlaybackError } from '../../src/radio/types';
 import { deferred, FakeArtworkFiles, FakeAudioEngine, flush } from '../fakes/audio';
 
 function tracks(count: number): TrackItem[] {

@@ -1,5 +1,5 @@
 import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
-import { findPage } from '../../src/config/pages';
+import { findPage, streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
 import { NOW_PLAYING_STOPPED, NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
 import {
@@ -17,8 +17,7 @@ import {
   RadioController,
   type RadioState,
 } from '../../src/radio/RadioController';
-import { streamLink } from '../../src/radio/streamLinks';
-import type { TrackItem } from '../../src/radio/types';
+import type { TrackItem } from '../../src/platform/audio/audio';
 import { FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
 
 const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;

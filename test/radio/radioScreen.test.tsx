@@ -5,14 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Services, ServicesContext } from '../../src/app/services';
 import { RADIO_IDS } from '../../src/config/appConfig';
-import { findPage } from '../../src/config/pages';
+import { findPage, streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
 import { type OrientationLock, PortraitHold } from '../../src/platform/orientation/orientation';
-import { createRadioServices } from '../../src/radio/radioServices';
 import type { LinkSource } from '../../src/radio/RadioController';
 import { RadioScreen } from '../../src/radio/RadioScreen';
-import { streamLink } from '../../src/radio/streamLinks';
-import { FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
+import { FakeAudioPlatform, flush } from '../fakes/audio';
 import { createTestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -33,11 +31,8 @@ class RecordingLock implements OrientationLock {
 
 function renderRadio(options: { links?: readonly string[]; linkSource?: LinkSource } = {}) {
   const graph = createTestGraph();
-  const audio = new FakeAudioPlatform();
-  const services: Services = {
-    ...graph.services,
-    ...createRadioServices(graph.services, { audio, artworkFiles: new FakeArtworkFiles() }),
-  };
+  const { audio } = graph.platform;
+  const services: Services = graph.services;
   const base = findPage(services.config, RADIO_IDS[0]) as RadioPageConfig;
   const config: RadioPageConfig = options.links
     ? { ...base, streamLinks: options.links.map(streamLink) }

@@ -1,20 +1,19 @@
-import {
-  linkName,
-  nowPlayingQueueUpdate,
-  nowPlayingUpdate,
-  NowPlayingUpdater,
-  protocolFor,
-  streamLink,
-  trackItemFromLink,
-} from '../../src/radio/streamLinks';
+import { linkName, streamLink } from '../../src/config/pages';
 import {
   icyHeadersEqual,
   icyMetadataEqual,
+  protocolFor,
   sameTrackItem,
   type IcyHeaders,
   type IcyMetadata,
   type TrackItem,
-} from '../../src/radio/types';
+} from '../../src/platform/audio/audio';
+import {
+  nowPlayingQueueUpdate,
+  nowPlayingUpdate,
+  NowPlayingUpdater,
+  trackItemFromLink,
+} from '../../src/radio/streamLinks';
 
 describe('linkName and trackItemFromLink', () => {
   it.each([

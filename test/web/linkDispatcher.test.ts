@@ -1,4 +1,4 @@
-import type { AppNavigator, UnnamedRouteParams } from '../../src/app/navigator';
+import type { AppNavigator, UnnamedRouteParams } from '../../src/navigation/navigator';
 import type { PageConfig, WebArchivePageConfig } from '../../src/config/types';
 import { ABOUT_ID, ARCHIVE_ID, buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';

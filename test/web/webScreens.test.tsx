@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { UnnamedRouteParams } from '../../src/app/navigator';
+import type { UnnamedRouteParams } from '../../src/navigation/navigator';
 import { type Services, ServicesContext } from '../../src/app/services';
 import { ABOUT_ID, ARCHIVE_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';

@@ -1,4 +1,16 @@
-import type { NavigationListener } from '../../app/NavigationDispatcher';
+/** A page navigation as the analytics SDK sees it (the app's page records have this shape). */
+export interface AnalyticsNavigationTarget {
+  readonly routeId: string;
+}
+
+/** The listener Firebase hands out; the navigation dispatcher takes it as one of its listeners. */
+export interface AnalyticsNavigationListener {
+  beforeNavigate(
+    target: AnalyticsNavigationTarget,
+    proceed: () => void,
+  ): Promise<boolean> | boolean;
+  afterNavigate(target: AnalyticsNavigationTarget): void;
+}
 
 export interface AnalyticsService {
   logEvent(name: string, params: Readonly<Record<string, string>>): void;
@@ -15,5 +27,5 @@ export interface AnalyticsSetup {
 export interface AnalyticsPlatform extends AnalyticsService {
   setUp(setup: AnalyticsSetup): void;
   /** Starts Firebase; resolves with its navigation listener. */
-  initFirebase(): Promise<NavigationListener>;
+  initFirebase(): Promise<AnalyticsNavigationListener>;
 }

@@ -1,21 +1,23 @@
-import type { Clock } from '../clock/clock';
-import type { AudioPlatform } from './audio';
-import { TrackPlayerEngine } from './trackPlayerEngine.native';
-import { registerTrackPlayerService, trackPlayerSession } from './trackPlayerSession.native';
+import type { AudioEngine, AudioPlatform } from './audio';
+import { TrackPlayerDevice, TrackPlayerEngine } from './trackPlayerEngine.native';
+import { TrackPlayerSession } from './trackPlayerSession.native';
 
-export interface AudioPlatformDeps {
-  /** Not needed here: the native player times out dead streams itself. */
-  readonly clock: Clock;
-}
+/** Android's audio over react-native-track-player: one device player, one session. */
+export class TrackPlayerAudio implements AudioPlatform {
+  private readonly device = new TrackPlayerDevice();
+  readonly session = new TrackPlayerSession();
 
-export function createAudioPlatform(_deps: AudioPlatformDeps): AudioPlatform {
-  return {
-    session: trackPlayerSession,
-    createEngine: () => new TrackPlayerEngine(),
-  };
-}
+  /** The native player times out dead streams itself: no clock is needed. */
+  createEngine(): AudioEngine {
+    return new TrackPlayerEngine(this.device);
+  }
 
-/** Registers the background playback service; the entry file calls it once, before the root component. */
-export function registerAudioService(): void {
-  registerTrackPlayerService();
+  start(): void {
+    this.session.registerService();
+  }
+
+  async dispose(): Promise<void> {
+    this.device.dispose();
+    this.session.dispose();
+  }
 }

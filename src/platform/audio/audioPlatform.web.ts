@@ -1,19 +1,25 @@
 import type { Clock } from '../clock/clock';
-import type { AudioPlatform } from './audio';
-import { browserMediaSession } from './browserMediaSession.web';
-import { HtmlAudioEngine } from './htmlAudioEngine.web';
+import type { AudioEngine, AudioPlatform } from './audio';
+import { BrowserMediaSession } from './browserMediaSession.web';
+import { HtmlAudioDevice, HtmlAudioEngine } from './htmlAudioEngine.web';
 
-export interface AudioPlatformDeps {
-  /** Times the loading of a stream out. */
-  readonly clock: Clock;
+/** The browser's audio: the page's one audio element and the Media Session API. */
+export class BrowserAudio implements AudioPlatform {
+  private readonly device = new HtmlAudioDevice();
+  readonly session = new BrowserMediaSession();
+
+  /** The clock times the loading of a stream out and watches for stalls. */
+  constructor(private readonly clock: Clock) {}
+
+  createEngine(): AudioEngine {
+    return new HtmlAudioEngine(this.clock, this.device);
+  }
+
+  /** The browser needs no background service. */
+  start(): void {}
+
+  async dispose(): Promise<void> {
+    this.session.dispose();
+    await this.device.dispose();
+  }
 }
-
-export function createAudioPlatform(deps: AudioPlatformDeps): AudioPlatform {
-  return {
-    session: browserMediaSession,
-    createEngine: () => new HtmlAudioEngine(deps.clock),
-  };
-}
-
-/** The browser needs no background service. */
-export function registerAudioService(): void {}

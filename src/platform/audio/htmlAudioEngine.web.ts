@@ -1,11 +1,11 @@
-import { protocolFor } from '../../radio/streamLinks';
+import { protocolFor } from './audio';
 import type { Clock, TimerHandle } from '../clock/clock';
 import type { ConcatenatedSource, EngineProcessingState, SourceStart } from './audio';
 import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './sequenceEngine';
 import {
   AdaptiveStream,
   ProgressiveStream,
-  radioAudioElement,
+  RadioAudioElement,
   withTimeout,
   type StreamCallbacks,
   type StreamPlayer,
@@ -17,15 +17,29 @@ export const LOAD_TIMEOUT_MS = 20_000;
 export const STALL_TIMEOUT_MS = 15_000;
 const STALL_CHECK_MS = 1_000;
 
-// The page has one audio element. The engine created last owns it, and the
-// stream player on it is replaced whenever any engine loads.
-const element = new PlayerOwner<HtmlAudioEngine>();
-let onElement: StreamPlayer | undefined;
+/**
+ * The page's one audio element. The engine created last owns it, and the
+ * stream player on it is replaced whenever any engine loads.
+ */
+export class HtmlAudioDevice extends PlayerOwner<HtmlAudioEngine> {
+  readonly audio = new RadioAudioElement();
+  private onElement: StreamPlayer | undefined;
 
-async function replaceElementPlayer(next: StreamPlayer | undefined): Promise<void> {
-  const previous = onElement;
-  onElement = next;
-  if (previous && previous !== next) await previous.destroy();
+  /** The stream player on the element now. */
+  get player(): StreamPlayer | undefined {
+    return this.onElement;
+  }
+
+  async replacePlayer(next: StreamPlayer | undefined): Promise<void> {
+    const previous = this.onElement;
+    this.onElement = next;
+    if (previous && previous !== next) await previous.destroy();
+  }
+
+  async dispose(): Promise<void> {
+    await this.replacePlayer(undefined);
+    this.audio.dispose();
+  }
 }
 
 /** An engine over the page's audio element. */
@@ -39,16 +53,19 @@ export class HtmlAudioEngine extends SequenceEngine {
   private watchdog: TimerHandle | undefined;
   private progress = { time: 0, at: 0 };
 
-  constructor(private readonly clock: Clock) {
-    super(element);
+  constructor(
+    private readonly clock: Clock,
+    private readonly page: HtmlAudioDevice,
+  ) {
+    super(page);
   }
 
   get position(): number {
-    return this.owns && this.player ? Math.round(radioAudioElement().currentTime * 1000) : 0;
+    return this.owns && this.player ? Math.round(this.page.audio.get().currentTime * 1000) : 0;
   }
   get bufferedPosition(): number | undefined {
     if (!this.owns || !this.player) return undefined;
-    const ranges = radioAudioElement().buffered;
+    const ranges = this.page.audio.get().buffered;
     return ranges.length > 0 ? Math.round(ranges.end(ranges.length - 1) * 1000) : undefined;
   }
 
@@ -95,7 +112,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     const player = this.player;
     this.player = undefined;
     this.loaded = false;
-    if (player && onElement === player) await replaceElementPlayer(undefined);
+    if (player && this.page.player === player) await this.page.replacePlayer(undefined);
   }
 
   async seek(position: number, index?: number): Promise<void> {
@@ -160,14 +177,14 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (!child) throw new RangeError(`No child at ${index}`);
     const generation = ++this.generation;
     this.loaded = false;
-    const audio = radioAudioElement();
+    const audio = this.page.audio.get();
     const callbacks = this.callbacksFor(generation);
     const player: StreamPlayer =
       protocolFor(child.address) === 'progressive'
         ? new ProgressiveStream(child.address, audio, callbacks)
         : new AdaptiveStream(child.address, audio, callbacks);
     this.player = player;
-    await replaceElementPlayer(player);
+    await this.page.replacePlayer(player);
     if (generation !== this.generation) throw new Error('Loading was superseded.');
     this.setState('loading');
     try {
@@ -176,7 +193,7 @@ export class HtmlAudioEngine extends SequenceEngine {
       if (generation === this.generation) {
         this.player = undefined;
         this.setState('idle');
-        if (onElement === player) await replaceElementPlayer(undefined);
+        if (this.page.player === player) await this.page.replacePlayer(undefined);
         else await player.destroy();
       }
       throw error;
@@ -238,7 +255,7 @@ export class HtmlAudioEngine extends SequenceEngine {
   // --- stalls ----------------------------------------------------------------------
 
   private armWatchdog(): void {
-    this.progress = { time: radioAudioElement().currentTime, at: this.clock.now() };
+    this.progress = { time: this.page.audio.get().currentTime, at: this.clock.now() };
     if (this.watchdog) return;
     this.watchdog = this.clock.setInterval(() => this.checkProgress(), STALL_CHECK_MS);
   }
@@ -253,7 +270,7 @@ export class HtmlAudioEngine extends SequenceEngine {
       this.disarmWatchdog();
       return;
     }
-    const time = radioAudioElement().currentTime;
+    const time = this.page.audio.get().currentTime;
     const now = this.clock.now();
     if (time !== this.progress.time) {
       this.progress = { time, at: now };

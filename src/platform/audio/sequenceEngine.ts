@@ -1,18 +1,19 @@
 // What the engine adapters share: the playlist, the current index, the streams
 // and the hand-over of the device's one player. How a child is loaded, played
 // and stopped is each adapter's own.
-import type { IcyMetadata } from '../../radio/types';
 import type {
   AddressSource,
   AudioEngine,
   ConcatenatedSource,
+  EngineError,
   EngineProcessingState,
+  IcyMetadata,
   LoopMode,
   PlaybackEvent,
   SequenceState,
   SourceStart,
 } from './audio';
-import { EngineSubject } from './engineSubject';
+import { BehaviorStream } from '../../util/observable';
 
 /** Whether there is a child at `index` among `count` children. */
 export function isChildIndex(index: number, count: number): boolean {
@@ -67,15 +68,15 @@ export class EngineSequence implements ConcatenatedSource {
 export abstract class SequenceEngine implements AudioEngine {
   // A new engine has no source and has played nothing. Not snapshot(): the
   // adapter's position fields are not set before this runs.
-  readonly playbackEvents = new EngineSubject<PlaybackEvent>({
+  readonly playbackEvents = new BehaviorStream<PlaybackEvent, EngineError>({
     processingState: 'idle',
     currentIndex: undefined,
     updatePosition: 0,
     bufferedPosition: 0,
   });
-  readonly currentIndex = new EngineSubject<number | undefined>(undefined);
-  readonly sequenceState = new EngineSubject<SequenceState>();
-  readonly icyMetadata = new EngineSubject<IcyMetadata>();
+  readonly currentIndex = new BehaviorStream<number | undefined, EngineError>(undefined);
+  readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
+  readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
 
   protected source: EngineSequence | undefined;
   protected index: number | undefined;

@@ -5,23 +5,34 @@ import type IcecastMetadataPlayerType from 'icecast-metadata-player';
 import type { IcyMetadata as IcecastIcyMetadata } from 'icecast-metadata-player';
 
 import type { Clock } from '../clock/clock';
-import type { IcyHeaders, IcyMetadata } from '../../radio/types';
-import type { EngineProcessingState } from './audio';
+import type { IcyHeaders, IcyMetadata, EngineProcessingState } from './audio';
 
 export const AUDIO_TEST_ID = 'radio-audio';
 
-let element: HTMLAudioElement | undefined;
+/** The page's one audio element, made on first use and hidden in the body so browser tests can read it. */
+export class RadioAudioElement {
+  private element: HTMLAudioElement | undefined;
 
-/** The page's one audio element, hidden in the body so browser tests can read it. */
-export function radioAudioElement(): HTMLAudioElement {
-  if (!element) {
-    element = document.createElement('audio');
-    element.setAttribute('data-testid', AUDIO_TEST_ID);
-    element.preload = 'auto';
-    element.style.display = 'none';
-    document.body.appendChild(element);
+  get(): HTMLAudioElement {
+    if (!this.element) {
+      const element = document.createElement('audio');
+      element.setAttribute('data-testid', AUDIO_TEST_ID);
+      element.preload = 'auto';
+      element.style.display = 'none';
+      document.body.appendChild(element);
+      this.element = element;
+    }
+    return this.element;
   }
-  return element;
+
+  /** Silences the element and takes it out of the page. */
+  dispose(): void {
+    const element = this.element;
+    this.element = undefined;
+    if (!element) return;
+    clearSource(element);
+    element.remove();
+  }
 }
 
 export interface StreamCallbacks {

@@ -7,9 +7,9 @@ import TrackPlayer, {
   type Track,
 } from 'react-native-track-player';
 
-import { protocolFor } from '../../radio/streamLinks';
-import type { IcyHeaders } from '../../radio/types';
+import { itemMetadata, protocolFor } from './audio';
 import type {
+  IcyHeaders,
   AddressSource,
   ConcatenatedSource,
   EngineProcessingState,
@@ -51,44 +51,52 @@ const TRACK_TYPES = {
 } as const;
 
 export function trackOf(child: AddressSource): Track {
-  const item = child.tag;
   return {
-    id: item.id,
+    id: child.tag.id,
     url: child.address,
     type: TRACK_TYPES[protocolFor(child.address)],
-    title: item.displayTitle ?? item.title,
-    artist: item.displaySubtitle ?? item.artist,
-    album: item.album,
-    artwork: item.artAddress,
+    ...itemMetadata(child.tag),
   };
 }
 
-// The device has one player. Its events go to the engine created last.
-const device = new PlayerOwner<TrackPlayerEngine>();
-let routing = false;
+/**
+ * The device's one player. Its events go to the engine created last; the
+ * listeners are added when the first engine starts it and removed on dispose.
+ */
+export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
+  private subscriptions: { remove(): void }[] | undefined;
 
-function routePlayerEvents(): void {
-  if (routing) return;
-  routing = true;
-  TrackPlayer.addEventListener(Event.PlaybackState, (event) =>
-    device.owner?.onPlayerState(event.state),
-  );
-  TrackPlayer.addEventListener(Event.PlaybackError, (event) => device.owner?.onPlayerError(event));
-  TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
-    device.owner?.onActiveTrack(event.index),
-  );
-  TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
-    device.owner?.onPlayWhenReady(event.playWhenReady),
-  );
-  TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
-    device.owner?.onProgress(event.position, event.buffered),
-  );
-  TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) =>
-    device.owner?.onTimedMetadata(event.metadata),
-  );
-  TrackPlayer.addEventListener(Event.MetadataCommonReceived, (event) =>
-    device.owner?.onCommonMetadata(event.metadata),
-  );
+  start(): void {
+    if (this.subscriptions) return;
+    this.subscriptions = [
+      TrackPlayer.addEventListener(Event.PlaybackState, (event) =>
+        this.owner?.onPlayerState(event.state),
+      ),
+      TrackPlayer.addEventListener(Event.PlaybackError, (event) =>
+        this.owner?.onPlayerError(event),
+      ),
+      TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
+        this.owner?.onActiveTrack(event.index),
+      ),
+      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
+        this.owner?.onPlayWhenReady(event.playWhenReady),
+      ),
+      TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
+        this.owner?.onProgress(event.position, event.buffered),
+      ),
+      TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) =>
+        this.owner?.onTimedMetadata(event.metadata),
+      ),
+      TrackPlayer.addEventListener(Event.MetadataCommonReceived, (event) =>
+        this.owner?.onCommonMetadata(event.metadata),
+      ),
+    ];
+  }
+
+  dispose(): void {
+    for (const subscription of this.subscriptions ?? []) subscription.remove();
+    this.subscriptions = undefined;
+  }
 }
 
 interface PendingLoad {
@@ -117,9 +125,9 @@ export class TrackPlayerEngine extends SequenceEngine {
   /** A load failed on the player's state; its error report follows and is not a playback error. */
   private expectLoadError = false;
 
-  constructor() {
+  constructor(device: TrackPlayerDevice) {
     super(device);
-    routePlayerEvents();
+    device.start();
   }
 
   get position(): number {

@@ -6,41 +6,44 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 
-import type { TrackItem } from '../../radio/types';
-import type { Unsubscribe } from '../../util/observable';
-import type { MediaSession, MediaSessionConfig, MediaSessionHandler } from './audio';
-
-// The notification shows Previous, Play/Pause, Stop and Next; the compact one
-// Previous, Play/Pause and Next. Seeking is accepted from the system as well.
-export const NOTIFICATION_CAPABILITIES: readonly Capability[] = [
-  Capability.SkipToPrevious,
-  Capability.Play,
-  Capability.Pause,
-  Capability.Stop,
-  Capability.SkipToNext,
-];
-export const COMPACT_CAPABILITIES: readonly Capability[] = [
-  Capability.SkipToPrevious,
-  Capability.Play,
-  Capability.Pause,
-  Capability.SkipToNext,
-];
-export const CAPABILITIES: readonly Capability[] = [
-  ...NOTIFICATION_CAPABILITIES,
-  Capability.SeekTo,
-];
+import {
+  itemMetadata,
+  type MediaSession,
+  type MediaSessionConfig,
+  type MediaSessionHandler,
+  type SessionAction,
+  type SessionPlaybackState,
+} from './audio';
 
 /**
- * The track player's options for the session settings. The library has no say
- * in the channel id, name and description, the badge, the small icon by
- * resource name, art downscaling, artwork preloading or browsable extras; it
- * already opens the app on a tap and leaves the foreground when paused.
+ * What the track player makes of the session settings, setting by setting:
+ * - resumeOnClick: not settable; a media button toggles play and pause.
+ * - notificationChannelId, notificationChannelName, notificationChannelDescription:
+ *   not settable; the library uses its own channel.
+ * - notificationColour: applied (`color`).
+ * - notificationIcon: not applied; the library takes a bundled image, not a
+ *   resource name, and keeps its own small icon.
+ * - showNotificationBadge: not settable.
+ * - notificationClickStartsActivity: always so; a tap opens the app.
+ * - notificationOngoing: not settable; the notification is ongoing while playing.
+ * - stopForegroundOnPause: always so; the service leaves the foreground when paused.
+ * - artDownscale: not settable; the library scales artwork itself.
+ * - fastForwardInterval, rewindInterval: applied (`forwardJumpInterval`,
+ *   `backwardJumpInterval`, in seconds).
+ * - preloadArtwork: not settable; artwork loads when an item is shown.
+ * - browsableRootExtras: not settable; the library has no browse tree.
+ * The buttons, the compact buttons and the system actions are the published
+ * playback state's (`controls`, `compactIndices`, `systemActions`).
  */
-export function trackPlayerOptions(config: MediaSessionConfig): UpdateOptions {
+export function trackPlayerOptions(
+  config: MediaSessionConfig,
+  state: SessionPlaybackState | undefined,
+): UpdateOptions {
+  const buttons = buttonsOf(state);
   return {
-    capabilities: [...CAPABILITIES],
-    notificationCapabilities: [...NOTIFICATION_CAPABILITIES],
-    compactCapabilities: [...COMPACT_CAPABILITIES],
+    capabilities: buttons.capabilities,
+    notificationCapabilities: buttons.notification,
+    compactCapabilities: buttons.compact,
     forwardJumpInterval: config.fastForwardInterval / 1000,
     backwardJumpInterval: config.rewindInterval / 1000,
     progressUpdateEventInterval: 1,
@@ -54,100 +57,168 @@ export function trackPlayerOptions(config: MediaSessionConfig): UpdateOptions {
   };
 }
 
-let setUp: Promise<void> | undefined;
+// The library shows one play/pause button that follows the player's state:
+// a control for either action asks for both capabilities.
+const CAPABILITIES: Record<SessionAction, readonly Capability[]> = {
+  play: [Capability.Play, Capability.Pause],
+  pause: [Capability.Play, Capability.Pause],
+  stop: [Capability.Stop],
+  seek: [Capability.SeekTo],
+  skipToNext: [Capability.SkipToNext],
+  skipToPrevious: [Capability.SkipToPrevious],
+  skipToQueueItem: [Capability.Skip],
+  fastForward: [Capability.JumpForward],
+  rewind: [Capability.JumpBackward],
+};
 
-function setUpPlayer(): Promise<void> {
-  setUp ??= TrackPlayer.setupPlayer({
-    // Pause on focus loss and resume after a transient one; pause when noisy.
-    autoHandleInterruptions: true,
-    androidAudioContentType: AndroidAudioContentType.Music,
-    autoUpdateMetadata: true,
-  }).catch((error: unknown) => {
-    if ((error as { code?: unknown } | null)?.code === 'player_already_initialized') return;
-    setUp = undefined;
-    throw error;
-  });
-  return setUp;
+interface Buttons {
+  readonly notification: Capability[];
+  readonly compact: Capability[];
+  readonly capabilities: Capability[];
 }
 
-// The handler connected last gets the notification's commands.
-let connected: MediaSessionHandler | undefined;
-let connection: Unsubscribe[] = [];
+function capabilitiesOf(actions: readonly SessionAction[]): Capability[] {
+  const result: Capability[] = [];
+  for (const action of actions) {
+    for (const capability of CAPABILITIES[action]) {
+      if (!result.includes(capability)) result.push(capability);
+    }
+  }
+  return result;
+}
 
-function notificationMetadata(item: TrackItem) {
+function buttonsOf(state: SessionPlaybackState | undefined): Buttons {
+  const controls = state?.controls.map((control) => control.action) ?? [];
+  const compact = (state?.compactIndices ?? [])
+    .map((index) => controls[index])
+    .filter((action) => action !== undefined);
   return {
-    title: item.displayTitle ?? item.title,
-    artist: item.displaySubtitle ?? item.artist,
-    album: item.album,
-    artwork: item.artAddress,
+    notification: capabilitiesOf(controls),
+    compact: capabilitiesOf(compact),
+    capabilities: capabilitiesOf([...controls, ...(state?.systemActions ?? [])]),
   };
 }
 
-function connect(handler: MediaSessionHandler): void {
-  for (const unsubscribe of connection) unsubscribe();
-  connected = handler;
-  connection = [
-    handler.mediaItem.listen((item) => {
-      if (item && connected === handler) {
-        TrackPlayer.updateNowPlayingMetadata(notificationMetadata(item)).catch(() => undefined);
-      }
-    }),
-  ];
-}
-
-export const trackPlayerSession: MediaSession = {
-  async init(build, config) {
-    await setUpPlayer();
-    await TrackPlayer.updateOptions(trackPlayerOptions(config));
-    listenToRemoteCommands();
-    const handler = build();
-    connect(handler);
-    return handler;
-  },
-};
-
-/** The handler the notification talks to now (none before the first play). */
-export function connectedHandler(): MediaSessionHandler | undefined {
-  return connected;
+function sameButtons(a: Buttons, b: Buttons): boolean {
+  const same = (x: Capability[], y: Capability[]) =>
+    x.length === y.length && x.every((capability, i) => capability === y[i]);
+  return (
+    same(a.notification, b.notification) &&
+    same(a.compact, b.compact) &&
+    same(a.capabilities, b.capabilities)
+  );
 }
 
 function ignore(promise: Promise<unknown>): void {
   promise.catch(() => undefined);
 }
 
-let remoteListening = false;
+/** The media session over react-native-track-player's notification. */
+export class TrackPlayerSession implements MediaSession {
+  private setUp: Promise<void> | undefined;
+  /** The handler connected last gets the notification's commands. */
+  private connected: MediaSessionHandler | undefined;
+  private connection: (() => void)[] = [];
+  private remote: { remove(): void }[] | undefined;
+  /** The buttons the notification shows now. */
+  private applied: Buttons = buttonsOf(undefined);
 
-/**
- * Maps the notification's and the lock screen's commands to the connected
- * handler. Without one (a fresh process started by the player's service) the
- * player itself obeys them, so the notification keeps working.
- */
-export function listenToRemoteCommands(): void {
-  if (remoteListening) return;
-  remoteListening = true;
-  TrackPlayer.addEventListener(Event.RemotePlay, () =>
-    ignore(connected?.play() ?? TrackPlayer.play()),
-  );
-  TrackPlayer.addEventListener(Event.RemotePause, () =>
-    ignore(connected?.pause() ?? TrackPlayer.pause()),
-  );
-  TrackPlayer.addEventListener(Event.RemoteStop, () =>
-    ignore(connected?.stop() ?? TrackPlayer.reset()),
-  );
-  TrackPlayer.addEventListener(Event.RemoteNext, () =>
-    ignore(connected?.skipToNext() ?? TrackPlayer.skipToNext()),
-  );
-  TrackPlayer.addEventListener(Event.RemotePrevious, () =>
-    ignore(connected?.skipToPrevious() ?? TrackPlayer.skipToPrevious()),
-  );
-  TrackPlayer.addEventListener(Event.RemoteSeek, (event) =>
-    ignore(connected?.seek(event.position * 1000) ?? TrackPlayer.seekTo(event.position)),
-  );
-}
+  async init<H extends MediaSessionHandler>(
+    build: () => H,
+    config: MediaSessionConfig,
+  ): Promise<H> {
+    await this.setUpPlayer();
+    // The buttons stay those of the handler connected so far until the new one publishes its own.
+    const shown = this.connected?.playbackState.value;
+    await TrackPlayer.updateOptions(trackPlayerOptions(config, shown));
+    this.applied = buttonsOf(shown);
+    this.listenToRemoteCommands();
+    const handler = build();
+    this.connect(handler, config);
+    return handler;
+  }
 
-/** Registers the player's background service; call once from the entry file, before the root component. */
-export function registerTrackPlayerService(): void {
-  TrackPlayer.registerPlaybackService(() => async () => {
-    listenToRemoteCommands();
-  });
+  /** The handler the notification talks to now (none before the first play). */
+  connectedHandler(): MediaSessionHandler | undefined {
+    return this.connected;
+  }
+
+  /**
+   * Maps the notification's and the lock screen's commands to the connected
+   * handler. Without one (a fresh process started by the player's service) the
+   * player itself obeys them, so the notification keeps working.
+   */
+  listenToRemoteCommands(): void {
+    if (this.remote) return;
+    const handler = () => this.connected;
+    this.remote = [
+      TrackPlayer.addEventListener(Event.RemotePlay, () =>
+        ignore(handler()?.play() ?? TrackPlayer.play()),
+      ),
+      TrackPlayer.addEventListener(Event.RemotePause, () =>
+        ignore(handler()?.pause() ?? TrackPlayer.pause()),
+      ),
+      TrackPlayer.addEventListener(Event.RemoteStop, () =>
+        ignore(handler()?.stop() ?? TrackPlayer.reset()),
+      ),
+      TrackPlayer.addEventListener(Event.RemoteNext, () =>
+        ignore(handler()?.skipToNext() ?? TrackPlayer.skipToNext()),
+      ),
+      TrackPlayer.addEventListener(Event.RemotePrevious, () =>
+        ignore(handler()?.skipToPrevious() ?? TrackPlayer.skipToPrevious()),
+      ),
+      TrackPlayer.addEventListener(Event.RemoteSeek, (event) =>
+        ignore(handler()?.seek(event.position * 1000) ?? TrackPlayer.seekTo(event.position)),
+      ),
+    ];
+  }
+
+  /** Registers the player's background service; once, from the entry file, before the root component. */
+  registerService(): void {
+    TrackPlayer.registerPlaybackService(() => async () => {
+      this.listenToRemoteCommands();
+    });
+  }
+
+  /** Disconnects the handler and stops listening to the notification. */
+  dispose(): void {
+    for (const unsubscribe of this.connection) unsubscribe();
+    this.connection = [];
+    this.connected = undefined;
+    for (const subscription of this.remote ?? []) subscription.remove();
+    this.remote = undefined;
+  }
+
+  private setUpPlayer(): Promise<void> {
+    this.setUp ??= TrackPlayer.setupPlayer({
+      // Pause on focus loss and resume after a transient one; pause when noisy.
+      autoHandleInterruptions: true,
+      androidAudioContentType: AndroidAudioContentType.Music,
+      autoUpdateMetadata: true,
+    }).catch((error: unknown) => {
+      if ((error as { code?: unknown } | null)?.code === 'player_already_initialized') return;
+      this.setUp = undefined;
+      throw error;
+    });
+    return this.setUp;
+  }
+
+  private connect(handler: MediaSessionHandler, config: MediaSessionConfig): void {
+    for (const unsubscribe of this.connection) unsubscribe();
+    this.connected = handler;
+    this.connection = [
+      handler.mediaItem.listen((item) => {
+        if (item && this.connected === handler) {
+          ignore(TrackPlayer.updateNowPlayingMetadata(itemMetadata(item)));
+        }
+      }),
+      handler.playbackState.listen((state) => {
+        if (this.connected !== handler) return;
+        const buttons = buttonsOf(state);
+        if (sameButtons(buttons, this.applied)) return;
+        this.applied = buttons;
+        ignore(TrackPlayer.updateOptions(trackPlayerOptions(config, state)));
+      }),
+    ];
+  }
 }

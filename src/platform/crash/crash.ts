@@ -1,4 +1,15 @@
-import type { RouteObserver } from '../../app/routeObserver';
+/** A route as the reporter's navigator observer sees it (the navigator's routes have this shape). */
+export interface CrashRoute {
+  readonly name?: string;
+}
+
+/** The navigator observer the reporter hands out; it records breadcrumbs. */
+export interface CrashRouteObserver {
+  didPush?(route: CrashRoute, previous: CrashRoute | undefined): void;
+  didPop?(route: CrashRoute, previous: CrashRoute | undefined): void;
+  didReplace?(route: CrashRoute, old: CrashRoute | undefined): void;
+  didRemove?(route: CrashRoute, previous: CrashRoute | undefined): void;
+}
 
 export interface CrashOptions {
   readonly dsn: string;
@@ -18,5 +29,5 @@ export interface CrashReporter {
     hint: Readonly<Record<string, string>>,
   ): Promise<void>;
   /** The reporter's navigator observer. */
-  readonly navigationObserver: RouteObserver;
+  readonly navigationObserver: CrashRouteObserver;
 }

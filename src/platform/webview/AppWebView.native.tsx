@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { useNotifierValue } from './useNotifier';
+import { useNotifierValue } from '../../util/useNotifierValue';
 import { CommittedHistory } from './viewHistory';
 import type {
   AppWebViewComponent,

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useNotifierValue } from './useNotifier';
+import { useNotifierValue } from '../../util/useNotifierValue';
 import { ViewHistory } from './viewHistory';
 import type {
   AppWebViewComponent,

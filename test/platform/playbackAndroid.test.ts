@@ -1,11 +1,14 @@
 // The Android adapters over react-native-track-player's JavaScript API, with
 // only its native module replaced.
-import type {
-  AddressSource,
-  MediaSessionHandler,
-  PlaybackEvent,
+import {
+  defaultSessionPlaybackState,
+  type AddressSource,
+  type IcyMetadata,
+  type MediaSessionHandler,
+  type PlaybackEvent,
+  type SessionPlaybackState,
+  type TrackItem,
 } from '../../src/platform/audio/audio';
-import type { IcyMetadata, TrackItem } from '../../src/radio/types';
 import { BehaviorStream } from '../../src/util/observable';
 import { flush } from '../fakes/audio';
 
@@ -20,14 +23,22 @@ type SessionModule = typeof import('../../src/platform/audio/trackPlayerSession.
 
 let mocks: Mocks;
 let engines: EngineModule;
-let sessions: SessionModule;
+let session: InstanceType<SessionModule['TrackPlayerSession']>;
+let device: InstanceType<EngineModule['TrackPlayerDevice']>;
 
-// Each test gets fresh modules: the adapters keep process-wide state, as the device has one player.
+// Each test gets a fresh native module (its mocks and event emitter) and fresh adapter instances.
 beforeEach(() => {
   jest.resetModules();
   mocks = require('../mocks/trackPlayerNativeModule');
   engines = require('../../src/platform/audio/trackPlayerEngine.native');
-  sessions = require('../../src/platform/audio/trackPlayerSession.native');
+  const sessions: SessionModule = require('../../src/platform/audio/trackPlayerSession.native');
+  session = new sessions.TrackPlayerSession();
+  device = new engines.TrackPlayerDevice();
+});
+
+afterEach(() => {
+  session.dispose();
+  device.dispose();
 });
 
 const native = () => mocks.trackPlayerNativeModule;
@@ -37,9 +48,25 @@ function child(n: number, address = `http://127.0.0.1:8321/stations/s${n}.mp3`):
   return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
 }
 
-function fakeHandler(): MediaSessionHandler & {
+// What the playback service publishes while playing.
+const PLAYING: SessionPlaybackState = {
+  ...defaultSessionPlaybackState,
+  processingState: 'ready',
+  playing: true,
+  controls: [
+    { action: 'skipToPrevious', label: 'Previous' },
+    { action: 'pause', label: 'Pause' },
+    { action: 'stop', label: 'Stop' },
+    { action: 'skipToNext', label: 'Next' },
+  ],
+  compactIndices: [0, 1, 3],
+  systemActions: ['seek'],
+};
+
+function fakeHandler(state: SessionPlaybackState = PLAYING): MediaSessionHandler & {
   calls: string[];
   mediaItem: BehaviorStream<TrackItem | undefined>;
+  playbackState: BehaviorStream<SessionPlaybackState>;
 } {
   const calls: string[] = [];
   const record =
@@ -49,7 +76,7 @@ function fakeHandler(): MediaSessionHandler & {
     };
   return {
     calls,
-    playbackState: new BehaviorStream(),
+    playbackState: new BehaviorStream(state),
     queue: new BehaviorStream<readonly TrackItem[]>([]),
     mediaItem: new BehaviorStream<TrackItem | undefined>(undefined),
     play: record('play'),
@@ -80,18 +107,22 @@ const CONFIG = {
 
 describe('media session', () => {
   test('sets the player up once and passes the notification capabilities and settings', async () => {
-    const session = sessions.trackPlayerSession;
     const first = fakeHandler();
     await expect(session.init(() => first, CONFIG)).resolves.toBe(first);
-    await session.init(fakeHandler, CONFIG);
+    await session.init(() => fakeHandler(), CONFIG);
 
     expect(native().setupPlayer).toHaveBeenCalledTimes(1);
     expect(native().setupPlayer.mock.calls[0][0]).toMatchObject({
       autoHandleInterruptions: true,
       androidAudioContentType: 'music',
     });
-    expect(native().updateOptions).toHaveBeenCalledTimes(2);
-    const options = native().updateOptions.mock.calls[0][0] as Record<string, unknown>;
+    // Each start configures the session; the buttons follow the connected handler's state.
+    const calls = native().updateOptions.mock.calls.map(
+      (call) => call[0] as Record<string, unknown>,
+    );
+    expect(calls.length).toBeGreaterThanOrEqual(2);
+    for (const call of calls) expect(call).toMatchObject({ forwardJumpInterval: 10 });
+    const options = calls[calls.length - 1];
     const {
       CAPABILITY_SKIP_TO_PREVIOUS: prev,
       CAPABILITY_PLAY: play,
@@ -113,16 +144,58 @@ describe('media session', () => {
     expect(options).not.toHaveProperty('color');
   });
 
+  test('the buttons are the published controls, compact indices and system actions', async () => {
+    const handler = fakeHandler();
+    await session.init(() => handler, CONFIG);
+    const { CAPABILITY_PLAY: play, CAPABILITY_PAUSE: pause, CAPABILITY_STOP: stop } = native();
+    const { CAPABILITY_SKIP_TO_NEXT: next, CAPABILITY_JUMP_FORWARD: forward } = native();
+    const applied = () => native().updateOptions.mock.calls.length;
+    const before = applied();
+
+    // Play and Pause swapping is the library's own toggle: nothing to apply.
+    handler.playbackState.add({
+      ...PLAYING,
+      playing: false,
+      controls: PLAYING.controls.map((c) =>
+        c.action === 'pause' ? { action: 'play', label: 'Play' } : c,
+      ),
+    });
+    expect(applied()).toBe(before);
+
+    handler.playbackState.add({
+      ...PLAYING,
+      controls: [
+        { action: 'play', label: 'Play' },
+        { action: 'stop', label: 'Stop' },
+        { action: 'skipToNext', label: 'Next' },
+      ],
+      compactIndices: [0, 2, 7],
+      systemActions: ['fastForward'],
+    });
+    expect(applied()).toBe(before + 1);
+    expect(native().updateOptions.mock.calls[before][0]).toMatchObject({
+      notificationCapabilities: [play, pause, stop, next],
+      compactCapabilities: [play, pause, next],
+      capabilities: [play, pause, stop, next, forward],
+      forwardJumpInterval: 10,
+    });
+
+    // A replaced handler's state no longer reaches the notification.
+    await session.init(() => fakeHandler(), CONFIG);
+    const count = applied();
+    handler.playbackState.add({ ...PLAYING, controls: [] });
+    expect(applied()).toBe(count);
+  });
+
   test('a player set up before is fine; another set-up failure fails the start and is retried next time', async () => {
-    const session = sessions.trackPlayerSession;
     native().setupPlayer.mockRejectedValueOnce(
       Object.assign(new Error('busy'), { code: 'android_cannot_setup_player_in_background' }),
     );
-    await expect(session.init(fakeHandler, CONFIG)).rejects.toThrow('busy');
+    await expect(session.init(() => fakeHandler(), CONFIG)).rejects.toThrow('busy');
     native().setupPlayer.mockRejectedValueOnce(
       Object.assign(new Error('again'), { code: 'player_already_initialized' }),
     );
-    await expect(session.init(fakeHandler, CONFIG)).resolves.toBeDefined();
+    await expect(session.init(() => fakeHandler(), CONFIG)).resolves.toBeDefined();
     expect(native().setupPlayer).toHaveBeenCalledTimes(2);
   });
 
@@ -136,8 +209,8 @@ describe('media session', () => {
   ])('%s %j reaches the connected handler as %s', async (event, payload, call) => {
     const older = fakeHandler();
     const handler = fakeHandler();
-    await sessions.trackPlayerSession.init(() => older, CONFIG);
-    await sessions.trackPlayerSession.init(() => handler, CONFIG);
+    await session.init(() => older, CONFIG);
+    await session.init(() => handler, CONFIG);
     emit(event, payload);
     await flush();
     expect(handler.calls).toEqual([call]);
@@ -146,7 +219,7 @@ describe('media session', () => {
   });
 
   test('without a connected handler the player obeys the notification itself', async () => {
-    sessions.listenToRemoteCommands();
+    session.listenToRemoteCommands();
     emit('remote-pause');
     emit('remote-stop');
     await flush();
@@ -156,7 +229,7 @@ describe('media session', () => {
 
   test('the current item goes to the notification with the title on air and the artwork', async () => {
     const handler = fakeHandler();
-    await sessions.trackPlayerSession.init(() => handler, CONFIG);
+    await session.init(() => handler, CONFIG);
     handler.mediaItem.add({
       ...child(1).tag,
       displayTitle: 's1',
@@ -175,7 +248,7 @@ describe('media session', () => {
 
 describe('engine', () => {
   async function loaded(children: AddressSource[], index: number) {
-    const engine = new engines.TrackPlayerEngine();
+    const engine = new engines.TrackPlayerEngine(device);
     const source = engine.createConcatenatedSource(children);
     native().getActiveTrackIndex.mockResolvedValue(index);
     const loading = engine.setSource(source, { initialIndex: index, initialPosition: 0 });
@@ -213,7 +286,7 @@ describe('engine', () => {
   });
 
   test('a ready report for another track does not end the load; a failure rejects it without a playback error', async () => {
-    const engine = new engines.TrackPlayerEngine();
+    const engine = new engines.TrackPlayerEngine(device);
     const source = engine.createConcatenatedSource([child(0), child(1)]);
     const errors: unknown[] = [];
     engine.playbackEvents.listen(
@@ -273,9 +346,23 @@ describe('engine', () => {
     expect(indexes).toEqual([1, 1, 0]);
   });
 
+  test('once the device and the session are disposed, player and notification events reach nobody', async () => {
+    const { engine } = await loaded([child(0)], 0);
+    const handler = fakeHandler();
+    await session.init(() => handler, CONFIG);
+    device.dispose();
+    session.dispose();
+    emit('playback-state', { state: 'buffering' });
+    emit('remote-pause');
+    await flush();
+    expect(engine.playbackEvent.processingState).not.toBe('buffering');
+    expect(handler.calls).toEqual([]);
+    expect(native().pause).not.toHaveBeenCalled();
+  });
+
   test('the newest engine owns the player: an older one neither drives it nor gets its events', async () => {
     const { engine: older } = await loaded([child(0)], 0);
-    const newer = new engines.TrackPlayerEngine();
+    const newer = new engines.TrackPlayerEngine(device);
     const olderEvents: PlaybackEvent[] = [];
     older.playbackEvents.listen((event) => olderEvents.push(event));
     olderEvents.length = 0;

@@ -1,0 +1,40 @@
+// The Android target's adapters: the one place that picks them.
+import { immediateAds } from './ads/immediateAds';
+import { createPendingAnalytics } from './analytics/pendingAnalytics';
+import { TrackPlayerAudio } from './audio/audioPlatform.native';
+import { mathRandom, systemClock } from './clock/systemClock';
+import { LogCrashReporter } from './crash/logCrashReporter';
+import { deviceInfo } from './device/deviceInfo.native';
+import { artworkFiles } from './files/artworkFiles.native';
+import { packagedAssets } from './files/packagedAssetsAdapter.native';
+import { urlLauncher } from './launcher/urlLauncher.native';
+import { createConsoleLogs } from './log/consoleLogs';
+import { screenOrientation } from './orientation/screenOrientation.native';
+import type { PlatformAdapters } from './platformAdapters';
+import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
+import { systemBars } from './systembars/systemBarsAdapter.native';
+import { AppWebView } from './webview/AppWebView.native';
+
+export function createPlatformAdapters(): PlatformAdapters {
+  const logs = createConsoleLogs(__DEV__);
+  const audio = new TrackPlayerAudio();
+  return {
+    clock: systemClock,
+    random: mathRandom,
+    logs,
+    prefs: new AsyncStoragePrefs(),
+    crash: new LogCrashReporter(logs),
+    analytics: createPendingAnalytics(logs),
+    ads: immediateAds,
+    launcher: urlLauncher,
+    device: deviceInfo,
+    systemBars,
+    orientation: screenOrientation,
+    audio,
+    artworkFiles,
+    packagedAssets,
+    WebView: AppWebView,
+    start: () => audio.start(),
+    dispose: () => audio.dispose(),
+  };
+}

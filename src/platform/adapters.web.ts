@@ -1,0 +1,40 @@
+// The web target's adapters: the one place that picks them.
+import { immediateAds } from './ads/immediateAds';
+import { createPendingAnalytics } from './analytics/pendingAnalytics';
+import { BrowserAudio } from './audio/audioPlatform.web';
+import { mathRandom, systemClock } from './clock/systemClock';
+import { LogCrashReporter } from './crash/logCrashReporter';
+import { deviceInfo } from './device/deviceInfo.web';
+import { artworkFiles } from './files/artworkFiles.web';
+import { packagedAssets } from './files/packagedAssetsAdapter.web';
+import { urlLauncher } from './launcher/urlLauncher.web';
+import { createConsoleLogs } from './log/consoleLogs';
+import { screenOrientation } from './orientation/screenOrientation.web';
+import type { PlatformAdapters } from './platformAdapters';
+import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
+import { systemBars } from './systembars/systemBarsAdapter.web';
+import { AppWebView } from './webview/AppWebView.web';
+
+export function createPlatformAdapters(): PlatformAdapters {
+  const logs = createConsoleLogs(__DEV__);
+  const audio = new BrowserAudio(systemClock);
+  return {
+    clock: systemClock,
+    random: mathRandom,
+    logs,
+    prefs: new AsyncStoragePrefs(),
+    crash: new LogCrashReporter(logs),
+    analytics: createPendingAnalytics(logs),
+    ads: immediateAds,
+    launcher: urlLauncher,
+    device: deviceInfo,
+    systemBars,
+    orientation: screenOrientation,
+    audio,
+    artworkFiles,
+    packagedAssets,
+    WebView: AppWebView,
+    start: () => audio.start(),
+    dispose: () => audio.dispose(),
+  };
+}

@@ -1,0 +1,43 @@
+// The adapters of one target, built once by src/platform/adapters.native.ts or
+// adapters.web.ts (the bundler picks the file) and handed to the composition
+// root. (This type cannot live in adapters.ts: that name resolves to the
+// target's record.)
+import type { AdsInitialisation } from './ads/ads';
+import type { AnalyticsPlatform } from './analytics/analytics';
+import type { AudioPlatform } from './audio/audio';
+import type { Clock, RandomSource } from './clock/clock';
+import type { CrashReporter } from './crash/crash';
+import type { DeviceInfo } from './device/device';
+import type { ArtworkFiles } from './files/files';
+import type { PackagedAssets } from './files/packagedAssets';
+import type { UrlLauncher } from './launcher/launcher';
+import type { Logs } from './log/log';
+import type { OrientationLock } from './orientation/orientation';
+import type { Preferences } from './prefs/prefs';
+import type { SystemBars } from './systembars/systemBars';
+import type { AppWebViewComponent } from './webview/webview';
+
+export interface PlatformAdapters {
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly logs: Logs;
+  readonly prefs: Preferences;
+  readonly crash: CrashReporter;
+  readonly analytics: AnalyticsPlatform;
+  readonly ads: AdsInitialisation;
+  readonly launcher: UrlLauncher;
+  readonly device: DeviceInfo;
+  readonly systemBars: SystemBars;
+  readonly orientation: OrientationLock;
+  /** The media session and the engine factory. */
+  readonly audio: AudioPlatform;
+  /** The artwork copy for the notification. */
+  readonly artworkFiles: ArtworkFiles;
+  readonly packagedAssets: PackagedAssets;
+  /** The in-app web view of this target. */
+  readonly WebView: AppWebViewComponent;
+  /** Starts what must run before the root component is registered (the background audio service). */
+  start(): void;
+  /** Releases what the adapters hold of the device (player events, the audio element). */
+  dispose(): Promise<void>;
+}

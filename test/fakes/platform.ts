@@ -1,0 +1,85 @@
+// The adapters of a target, all fakes: what tests build the app graph over.
+import type { ComponentType } from 'react';
+
+import type { DeviceInfo } from '../../src/platform/device/device';
+import type { OrientationLock } from '../../src/platform/orientation/orientation';
+import type { PlatformAdapters } from '../../src/platform/platformAdapters';
+import type { SystemBars } from '../../src/platform/systembars/systemBars';
+import type { AppWebViewProps } from '../../src/platform/webview/webview';
+import { FakeArtworkFiles, FakeAudioPlatform } from './audio';
+import { FakeClock, FakeRandom } from './clock';
+import { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs, MemoryPrefs } from './core';
+import { FakePackagedAssets } from './webContent';
+
+/** An orientation lock that records what it was asked. */
+export class RecordingLock implements OrientationLock {
+  readonly calls: string[] = [];
+  async lockPortrait() {
+    this.calls.push('portrait');
+  }
+  async unlock() {
+    this.calls.push('all');
+  }
+}
+
+export interface FakePlatform extends PlatformAdapters {
+  readonly clock: FakeClock;
+  readonly random: FakeRandom;
+  readonly logs: FakeLogs;
+  readonly prefs: MemoryPrefs;
+  readonly crash: FakeCrashReporter;
+  readonly analytics: FakeAnalytics;
+  readonly launcher: FakeLauncher;
+  readonly orientation: RecordingLock;
+  readonly audio: FakeAudioPlatform;
+  readonly artworkFiles: FakeArtworkFiles;
+  readonly packagedAssets: FakePackagedAssets;
+  /** The props of every web view drawn, in order. */
+  readonly webViews: AppWebViewProps[];
+  readonly ads: { runs: number; run(): Promise<void> };
+}
+
+export function fakePlatform(): FakePlatform {
+  const device: DeviceInfo = {
+    apiLevel: () => 35,
+    preferredLocales: () => [{ tag: 'en-US', languageCode: 'en', regionCode: 'US' }],
+    applyLocale: () => undefined,
+  };
+  const systemBars: SystemBars = {
+    hide: () => undefined,
+    show: () => undefined,
+    applyStyle: () => undefined,
+  };
+  const webViews: AppWebViewProps[] = [];
+  const WebView: ComponentType<AppWebViewProps> = (props) => {
+    webViews.push(props);
+    return null;
+  };
+  const audio = new FakeAudioPlatform();
+  const ads = {
+    runs: 0,
+    async run() {
+      ads.runs += 1;
+    },
+  };
+  return {
+    clock: new FakeClock(),
+    random: new FakeRandom([0]),
+    logs: new FakeLogs(),
+    prefs: new MemoryPrefs(),
+    crash: new FakeCrashReporter(),
+    analytics: new FakeAnalytics(),
+    ads,
+    launcher: new FakeLauncher(),
+    device,
+    systemBars,
+    orientation: new RecordingLock(),
+    audio,
+    artworkFiles: new FakeArtworkFiles(),
+    packagedAssets: new FakePackagedAssets(),
+    WebView,
+    webViews,
+    start: () => audio.start(),
+    dispose: () => audio.dispose(),
+  };
+}

@@ -1,0 +1,142 @@
+/** @jest-environment jsdom */
+// The web view's frame, driven with a stand-in frame whose window the test
+// moves: jsdom cannot navigate frames.
+import { FrameView } from '../../src/platform/webview/AppWebView.web';
+import type { AppWebViewProps } from '../../src/platform/webview/webview';
+import { flush } from '../fakes/webContent';
+
+const ORIGIN = 'http://127.0.0.1:8401';
+
+function standInFrame() {
+  const listeners = new Set<() => void>();
+  const doc = document.implementation.createHTMLDocument('page');
+  const replaced: string[] = [];
+  const win = {
+    location: {
+      href: 'about:blank',
+      replace(url: string) {
+        replaced.push(url);
+      },
+    },
+    document: doc,
+    history: { back() {}, forward() {}, go() {} },
+    open: () => null,
+    navigator: {},
+    // Events in the page bubble to its window; the document stands in for it.
+    addEventListener: doc.addEventListener.bind(doc),
+    removeEventListener: doc.removeEventListener.bind(doc),
+  };
+  const frame = {
+    ownerDocument: { defaultView: { location: { origin: ORIGIN } } },
+    contentWindow: win,
+    src: '',
+    addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+  };
+  /** The frame finished loading `url`. */
+  const loaded = (url: string) => {
+    win.location.href = url;
+    for (const listener of [...listeners]) listener();
+  };
+  return { frame: frame as unknown as HTMLIFrameElement, replaced, loaded, doc };
+}
+
+function viewOver(props: Partial<AppWebViewProps> = {}) {
+  const stand = standInFrame();
+  const calls: string[] = [];
+  const all: AppWebViewProps = {
+    content: { kind: 'file', path: 'downloaded_assets/archive/index.html' },
+    onProgress: (p) => calls.push(`progress ${p}`),
+    onLoadStop: (address) => calls.push(`stop ${address}`),
+    onLoadError: (address, code) => calls.push(`error ${address} ${code}`),
+    ...props,
+  } as AppWebViewProps;
+  const view = new FrameView(stand.frame, () => all);
+  return { view, calls, ...stand };
+}
+
+// Under the native preset React Native's URL stands in for the browser's; the frame needs a full one.
+globalThis.URL = require('url').URL;
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue({ ok: true, status: 200, statusText: 'OK' });
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+});
+
+describe('frame view', () => {
+  test('a packaged file is checked, loaded from the site and reported as a file address', async () => {
+    const { view, calls, replaced, loaded } = viewOver();
+    await view.loadFile('downloaded_assets/archive/index.html');
+    expect(fetchMock).toHaveBeenCalledWith(`${ORIGIN}/downloaded_assets/archive/index.html`, {
+      cache: 'no-cache',
+    });
+    expect(replaced).toEqual([`${ORIGIN}/downloaded_assets/archive/index.html`]);
+    loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
+    expect(calls).toEqual([
+      'progress 10',
+      'progress 100',
+      'stop file:///downloaded_assets/archive/index.html',
+    ]);
+    await expect(view.currentAddress()).resolves.toBe(
+      'file:///downloaded_assets/archive/index.html',
+    );
+    view.dispose();
+  });
+
+  test.each([
+    ['a missing file', { ok: false, status: 404, statusText: 'Not Found' }, 404],
+    ['an unreachable site', new Error('offline'), -2],
+  ])('%s is a load error, and the frame is not moved', async (_name, answer, code) => {
+    if (answer instanceof Error) fetchMock.mockRejectedValueOnce(answer);
+    else fetchMock.mockResolvedValueOnce(answer);
+    const { view, calls, replaced } = viewOver();
+    await view.loadFile('downloaded_assets/archive/missing.html');
+    expect(replaced).toEqual([]);
+    expect(calls).toEqual([
+      'progress 10',
+      `error file:///downloaded_assets/archive/missing.html ${code}`,
+    ]);
+  });
+
+  test('of two loads, only the later one moves the frame, however the checks come back', async () => {
+    let answerFirst!: (value: unknown) => void;
+    fetchMock.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    const { view, replaced } = viewOver();
+    const first = view.loadFile('downloaded_assets/a.html');
+    await view.loadFile('downloaded_assets/b.html');
+    answerFirst({ ok: true, status: 200, statusText: 'OK' });
+    await first;
+    expect(replaced).toEqual([`${ORIGIN}/downloaded_assets/b.html`]);
+  });
+
+  test('a link in the page is offered to the app: cancelled it stays, allowed it loads', async () => {
+    const decisions: string[] = [];
+    let answer: 'allow' | 'cancel' = 'cancel';
+    const { view, replaced, loaded, doc } = viewOver({
+      onNavigation: (address) => {
+        decisions.push(address);
+        return answer;
+      },
+    });
+    await view.loadFile('downloaded_assets/archive/index.html');
+    loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
+    doc.body.innerHTML = `<a id="next" href="${ORIGIN}/downloaded_assets/archive/page2.html">next</a>`;
+    const click = () => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+      doc.getElementById('next')!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click()).toBe(true);
+    await flush();
+    expect(decisions).toEqual(['file:///downloaded_assets/archive/page2.html']);
+    expect(replaced).toHaveLength(1);
+
+    answer = 'allow';
+    click();
+    await flush();
+    expect(replaced.at(-1)).toBe(`${ORIGIN}/downloaded_assets/archive/page2.html`);
+    await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
+  });
+});

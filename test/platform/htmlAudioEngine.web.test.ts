@@ -1,0 +1,194 @@
+/** @jest-environment jsdom */
+// The web engine over the page's audio element, with the stream players
+// replaced by ones the test settles, and time on the fake clock.
+import type { AddressSource, EngineError, PlaybackEvent } from '../../src/platform/audio/audio';
+import { BrowserAudio } from '../../src/platform/audio/audioPlatform.web';
+import {
+  HtmlAudioDevice,
+  HtmlAudioEngine,
+  LOAD_TIMEOUT_MS,
+  STALL_TIMEOUT_MS,
+} from '../../src/platform/audio/htmlAudioEngine.web';
+import * as streamPlayers from '../../src/platform/audio/streamPlayers.web';
+import { deferred, type Deferred, flush } from '../fakes/audio';
+import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import { FakeClock } from '../fakes/clock';
+
+jest.mock('../../src/platform/audio/streamPlayers.web', () => ({
+  ...jest.requireActual('../../src/platform/audio/streamPlayers.web'),
+  ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+  AdaptiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+}));
+
+const streams = (): TestStreamPlayer[] => testStreams;
+const lastStream = () => streams()[streams().length - 1];
+
+function child(n: number): AddressSource {
+  const address = `http://127.0.0.1:8321/stations/s${n}.mp3`;
+  return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
+}
+
+let clock: FakeClock;
+let device: HtmlAudioDevice;
+
+beforeAll(() => {
+  // jsdom has no media playback.
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+});
+
+beforeEach(() => {
+  streams().length = 0;
+  clock = new FakeClock();
+  device = new HtmlAudioDevice();
+});
+
+afterEach(async () => {
+  await device.dispose();
+});
+
+function engineWith(children: AddressSource[]) {
+  const engine = new HtmlAudioEngine(clock, device);
+  const events: PlaybackEvent[] = [];
+  const errors: EngineError[] = [];
+  engine.playbackEvents.listen(
+    (event) => events.push(event),
+    (error) => errors.push(error),
+  );
+  const source = engine.createConcatenatedSource(children);
+  return { engine, source, events, errors };
+}
+
+/** Moves the element's playing position, as audio coming in does. */
+function setCurrentTime(seconds: number): void {
+  Object.defineProperty(device.audio.get(), 'currentTime', {
+    configurable: true,
+    get: () => seconds,
+  });
+}
+
+describe('web engine', () => {
+  test('a stream that does not answer in time fails the load and is destroyed', async () => {
+    const { engine, source } = engineWith([child(0)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    const outcome = loading.then(
+      () => 'loaded',
+      (error: Error) => error.message,
+    );
+    await flush();
+    expect(engine.playbackEvent.processingState).toBe('loading');
+    clock.advance(LOAD_TIMEOUT_MS - 1);
+    await flush();
+    expect(lastStream().calls).not.toContain('destroy');
+    clock.advance(1);
+    expect(await outcome).toBe(`No answer within ${LOAD_TIMEOUT_MS} ms.`);
+    expect(lastStream().calls).toContain('destroy');
+    expect(engine.playbackEvent.processingState).toBe('idle');
+    expect(clock.pending).toBe(0);
+  });
+
+  test('a newer load supersedes an older one: its late answer and callbacks are ignored', async () => {
+    const { engine, source, errors } = engineWith([child(0), child(1)]);
+    const first = engine
+      .setSource(source, { initialIndex: 0, initialPosition: 0 })
+      .catch((error: Error) => error.message);
+    await flush();
+    const older = lastStream();
+    const second = engine.setSource(source, { initialIndex: 1, initialPosition: 0 });
+    await flush();
+    const newer = lastStream();
+    expect(older.calls).toContain('destroy');
+
+    older.loading.resolve();
+    expect(await first).toBe('Loading was superseded.');
+    older.callbacks.onError('MEDIA_ERR_NETWORK', 'late');
+    older.callbacks.onIcy({ info: { title: 'late' } });
+    expect(errors).toEqual([]);
+
+    newer.loading.resolve();
+    await second;
+    expect(engine.playbackEvent).toMatchObject({ processingState: 'ready', currentIndex: 1 });
+    const titles: (string | undefined)[] = [];
+    engine.icyMetadata.listen((event) => titles.push(event.info?.title));
+    newer.callbacks.onIcy({ info: { title: 'on air' } });
+    expect(titles).toEqual(['on air']);
+  });
+
+  test('playing that does not move on is a stalled stream; moving audio keeps it alive', async () => {
+    const { engine, source, errors } = engineWith([child(0)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    lastStream().loading.resolve();
+    await loading;
+    setCurrentTime(1);
+    await engine.play();
+    expect(lastStream().calls).toContain('play');
+
+    // Audio advancing each second: no stall however long it plays.
+    for (let second = 2; second < 40; second++) {
+      setCurrentTime(second);
+      clock.advance(1_000);
+    }
+    expect(errors).toEqual([]);
+
+    clock.advance(STALL_TIMEOUT_MS - 1_000);
+    expect(errors).toEqual([]);
+    clock.advance(1_000);
+    expect(errors).toEqual([
+      {
+        kind: 'platform',
+        code: 'STREAM_STALLED',
+        message: `No audio for ${STALL_TIMEOUT_MS / 1000} s`,
+      },
+    ]);
+    expect(engine.playbackEvent.processingState).toBe('idle');
+    expect(clock.pending).toBe(0);
+  });
+
+  test('pausing disarms the stall watchdog', async () => {
+    const { engine, source, errors } = engineWith([child(0)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    lastStream().loading.resolve();
+    await loading;
+    await engine.play();
+    await engine.pause();
+    clock.advance(STALL_TIMEOUT_MS * 2);
+    expect(errors).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
+  test('the engine created last owns the element; disposing the platform takes the element away', async () => {
+    const audio = new BrowserAudio(clock);
+    const older = audio.createEngine();
+    const newer = audio.createEngine();
+    const source = older.createConcatenatedSource([child(0)]);
+    await expect(older.setSource(source, { initialIndex: 0, initialPosition: 0 })).rejects.toThrow(
+      'handed to a newer engine',
+    );
+    const loading = newer.setSource(newer.createConcatenatedSource([child(0)]), {
+      initialIndex: 0,
+      initialPosition: 0,
+    });
+    await flush();
+    lastStream().loading.resolve();
+    await loading;
+    expect(document.querySelectorAll('[data-testid="radio-audio"]')).toHaveLength(1);
+    await audio.dispose();
+    expect(lastStream().calls).toContain('destroy');
+    expect(document.querySelectorAll('[data-testid="radio-audio"]')).toHaveLength(0);
+  });
+});
+
+describe('withTimeout', () => {
+  test('settles with the work when it answers in time and clears its timer', async () => {
+    const work: Deferred<string> = deferred<string>();
+    const onTimeout = jest.fn();
+    const result = streamPlayers.withTimeout(clock, 100, work.promise, onTimeout);
+    work.resolve('done');
+    await expect(result).resolves.toBe('done');
+    clock.advance(200);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(clock.pending).toBe(0);
+  });
+});
