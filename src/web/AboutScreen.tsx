@@ -1,16 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
-import { argb } from '../config/theme';
+import { argb, withOpacity } from '../config/theme';
 import type { AboutPageConfig } from '../config/types';
 import { PageScaffold, pageTheme } from '../screens/PageScaffold';
 import { themeText } from '../screens/textStyles';
 import { launchExternal } from './launchExternal';
-
-/** The same colour at 25 % opacity. */
-function quarterOpacity(colour: number): number {
-  return ((0x40 << 24) | (colour & 0xffffff)) >>> 0;
-}
 
 function Space({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -53,7 +48,7 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
             styles.storeButton,
             {
               borderColor: secondary,
-              backgroundColor: argb(quarterOpacity(theme.colours.secondary)),
+              backgroundColor: argb(withOpacity(theme.colours.secondary, 0.25)),
             },
           ]}
         >
