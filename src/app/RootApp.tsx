@@ -1,12 +1,3 @@
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import { DarkTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -22,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { argb } from '../config/theme';
 import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
+import { TEXT_FACES } from '../screens/textStyles';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from './routeObserver';
@@ -32,15 +24,7 @@ import { type Services, ServicesContext } from './services';
 const Stack = createStackNavigator<RootParamList>();
 
 export const APP_FONTS = {
-  Roboto_300Light,
-  Roboto_300Light_Italic,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-  Lato_700Bold_Italic,
+  ...TEXT_FACES,
   ...FontAwesome5.font,
   ...MaterialIcons.font,
 };
