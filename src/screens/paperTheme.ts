@@ -38,7 +38,8 @@ export function paperTheme(theme: AppTheme): MD3Theme {
       fontFamily: fontFamilyOf(style),
       fontSize: style.fontSize,
       fontWeight: 'normal',
-      lineHeight: Math.round(style.fontSize * 1.25),
+      // The configured styles name no line height: the face's own is kept.
+      lineHeight: undefined,
       letterSpacing: 0,
     };
   }
