@@ -1,27 +1,23 @@
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
-import { Roboto_300Light_Italic } from '@expo-google-fonts/roboto/300Light_Italic';
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { DarkTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { argb } from '../config/theme';
 import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
+import { TEXT_FACES } from '../screens/textStyles';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -32,15 +28,7 @@ import { type Services, ServicesContext } from './services';
 const Stack = createStackNavigator<RootParamList>();
 
 export const APP_FONTS = {
-  Roboto_300Light,
-  Roboto_300Light_Italic,
-  Roboto_400Regular,
-  Roboto_500Medium,
-  Roboto_700Bold,
-  Lato_300Light,
-  Lato_400Regular,
-  Lato_700Bold,
-  Lato_700Bold_Italic,
+  ...TEXT_FACES,
   ...FontAwesome5.font,
   ...MaterialIcons.font,
 };
@@ -64,7 +52,12 @@ export function RootApp({
   const locale = useMemo(() => supportedLocales(services.device.preferredLocales())[0], [services]);
   const rtl = isRtl(locale);
   useEffect(() => services.device.applyLocale(locale.tag, rtl), [services, locale, rtl]);
-  useEffect(() => services.systemBars.applyStyle('light', '#000000'), [services]);
+  // The one place the system bars get their style.
+  const { statusBarIcons, navigationBar } = config.theme.appBar.systemBars;
+  useEffect(
+    () => services.systemBars.applyStyle(statusBarIcons, argb(navigationBar)),
+    [services, statusBarIcons, navigationBar],
+  );
 
   const observers = useMemo<RouteObserver[]>(
     () => [
@@ -97,13 +90,16 @@ export function RootApp({
     void SplashScreen.hideAsync().catch(() => undefined);
   }, []);
 
-  const navTheme = useMemo(
-    () => ({
-      ...DarkTheme,
-      colors: { ...DarkTheme.colors, background: argb(config.theme.backgroundColour) },
-    }),
-    [config],
-  );
+  const material = paperTheme(config.theme);
+  const navTheme = useMemo(() => {
+    const adapted = adaptNavigationTheme({
+      reactNavigationLight: DefaultTheme,
+      reactNavigationDark: DarkTheme,
+      materialLight: material,
+      materialDark: material,
+    });
+    return material.dark ? adapted.DarkTheme : adapted.LightTheme;
+  }, [material]);
 
   if (!fontsLoaded && !fontError) return null;
 
@@ -111,8 +107,7 @@ export function RootApp({
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
-          <PaperProvider theme={paperTheme(config.theme)}>
-            <StatusBar style="light" />
+          <PaperProvider theme={material}>
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}

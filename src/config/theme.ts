@@ -84,6 +84,11 @@ export function buildTheme(
   };
 }
 
+/** The same ARGB colour at `opacity` (0 to 1). */
+export function withOpacity(colour: number, opacity: number): number {
+  return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
+}
+
 /** CSS colour of a 32-bit ARGB value. */
 export function argb(colour: number): string {
   const a = ((colour >>> 24) & 0xff) / 255;

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { argb } from '../config/theme';
+import { argb, withOpacity } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { themeText } from '../screens/textStyles';
 import {
@@ -32,10 +32,6 @@ const RING_TURN_MS = 1000;
 const BUTTON_SIZE = 48;
 /** Material's opacity of disabled content. */
 const DISABLED_OPACITY = 0.38;
-
-function withOpacity(colour: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
-}
 
 /** A text style that keeps its line's height also when the text is empty. */
 function keepLine(style: TextStyle): TextStyle {

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -10,26 +9,15 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { PaperProvider, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
-import { BannerSlot } from '../ads/BannerSlot';
 import { useServices } from '../app/services';
 import { imageOf } from '../config/assets';
 import { dashboardTiles } from '../config/pages';
 import { argb } from '../config/theme';
 import type { DashboardPageConfig, TileStyle } from '../config/types';
 import { launchExternal } from '../web/launchExternal';
-import { AppBar } from './AppBar';
-import { CrossFade } from './CrossFade';
-import {
-  leadingFor,
-  PAGE_LABELS,
-  pageTheme,
-  useAppBarActions,
-  useRatePromptAfterFrame,
-} from './PageScaffold';
-import { paperTheme } from './paperTheme';
-import { useSearchBarState } from './searchBarState';
+import { PageScaffold } from './PageScaffold';
 import { rnText } from './textStyles';
 
 // Scroll offsets that outlive a rebuild of the grid, by storage key.
@@ -109,17 +97,11 @@ const Tile = memo(function Tile({
 
 export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const services = useServices();
-  const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const theme = pageTheme(config, services.config.theme);
   const tiles = dashboardTiles(config, services.config.pages);
   const rows = useMemo(() => layoutRows(tiles, config.columns), [tiles, config.columns]);
   const cell = width / config.columns;
-  const searchBar = useSearchBarState();
-  const openSearch = useCallback(() => searchBar.open(), [searchBar]);
-  const actions = useAppBarActions(config, openSearch);
   const [initialOffset] = useState(() => scrollOffsets.get(SCROLL_KEY) ?? 0);
-  useRatePromptAfterFrame();
 
   const onTilePress = useCallback(
     (tile: TileStyle) => {
@@ -157,34 +139,11 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
     </ScrollView>
   );
 
-  return (
-    <View
-      style={[styles.page, { backgroundColor: argb(theme.backgroundColour) }]}
-      role="region"
-      aria-label={PAGE_LABELS.dashboard}
-      accessibilityLabel={PAGE_LABELS.dashboard}
-      testID="page"
-    >
-      <PaperProvider theme={paperTheme(theme)}>
-        <AppBar
-          title={config.title}
-          theme={theme}
-          leading={leadingFor(config, navigation.canGoBack())}
-          onLeadingPress={() => navigation.goBack()}
-          actions={actions}
-        />
-        <View style={styles.body}>
-          <CrossFade first={grid} second={null} showSecond={false} />
-        </View>
-        {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
-      </PaperProvider>
-    </View>
-  );
+  // The scaffold's app bar stays pinned above the grid, which scrolls on its own.
+  return <PageScaffold config={config}>{grid}</PageScaffold>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   row: { flexDirection: 'row' },
   caption: {
     position: 'absolute',
@@ -198,5 +157,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   captionGap: { height: 2.5 },
-  empty: { width: 0, height: 0 },
 });

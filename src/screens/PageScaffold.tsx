@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ThemeProvider } from 'react-native-paper';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { useServices } from '../app/services';
@@ -115,7 +115,7 @@ export function PageScaffold({
       aria-label={label ?? PAGE_LABELS[config.kind]}
       testID="page"
     >
-      <PaperProvider theme={paperTheme(theme)}>
+      <ThemeProvider theme={paperTheme(theme)}>
         <View style={styles.frame}>
           <AppBar
             title={config.title}
@@ -129,7 +129,7 @@ export function PageScaffold({
           </View>
           {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
         </View>
-      </PaperProvider>
+      </ThemeProvider>
     </View>
   );
 }

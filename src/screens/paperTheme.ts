@@ -2,12 +2,13 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 
 import { argb } from '../config/theme';
 import type { AppTheme, TextRole } from '../config/types';
-import { fontFamilyOf } from './textStyles';
+import { fontFamilyOf, standardRole } from './textStyles';
 
 const PAPER_ROLES: readonly TextRole[] = [
   'displayLarge',
   'displayMedium',
   'displaySmall',
+  'headlineLarge',
   'headlineMedium',
   'headlineSmall',
   'titleLarge',
@@ -17,6 +18,7 @@ const PAPER_ROLES: readonly TextRole[] = [
   'bodyMedium',
   'bodySmall',
   'labelLarge',
+  'labelMedium',
   'labelSmall',
 ];
 
@@ -30,13 +32,14 @@ export function paperTheme(theme: AppTheme): MD3Theme {
   const c = theme.colours;
   const fonts: Record<string, object> = {};
   for (const role of PAPER_ROLES) {
-    const style = theme.textOnBackground[role];
+    const style = theme.textOnBackground[role] ?? standardRole(role);
     if (!style) continue;
     fonts[role] = {
       fontFamily: fontFamilyOf(style),
       fontSize: style.fontSize,
       fontWeight: 'normal',
-      lineHeight: Math.round(style.fontSize * 1.25),
+      // The configured styles name no line height: the face's own is kept.
+      lineHeight: undefined,
       letterSpacing: 0,
     };
   }

@@ -1,32 +1,43 @@
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
+import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import type { TextStyle as RNTextStyle } from 'react-native';
 
 import { argb } from '../config/theme';
-import type { AppTheme, TextRole, TextStyle } from '../config/types';
+import type { AppTheme, FontWeight, TextRole, TextStyle } from '../config/types';
 
-// Font files are loaded under one family name per weight and style.
-const FAMILIES: Record<string, string> = {
-  'Roboto-300': 'Roboto_300Light',
-  'Roboto-300-italic': 'Roboto_300Light_Italic',
-  'Roboto-400': 'Roboto_400Regular',
-  'Roboto-400-italic': 'Roboto_400Regular_Italic',
-  'Roboto-500': 'Roboto_500Medium',
-  'Roboto-500-italic': 'Roboto_500Medium_Italic',
-  'Roboto-700': 'Roboto_700Bold',
-  'Roboto-700-italic': 'Roboto_700Bold_Italic',
-  'Lato-300': 'Lato_300Light',
-  'Lato-300-italic': 'Lato_300Light_Italic',
-  'Lato-400': 'Lato_400Regular',
-  'Lato-400-italic': 'Lato_400Regular_Italic',
-  'Lato-500': 'Lato_400Regular',
-  'Lato-500-italic': 'Lato_400Regular_Italic',
-  'Lato-700': 'Lato_700Bold',
-  'Lato-700-italic': 'Lato_700Bold_Italic',
+/**
+ * The text faces the app loads, each under its own family name: exactly the
+ * faces the configured styles resolve to (a test walks the configuration).
+ */
+export const TEXT_FACES = {
+  Roboto_300Light,
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Lato_400Regular,
+  Lato_700Bold,
+  Lato_700Bold_Italic,
 };
 
+export type TextFace = keyof typeof TEXT_FACES;
+
+const WEIGHT_NAMES: Record<FontWeight, string> = {
+  300: 'Light',
+  400: 'Regular',
+  500: 'Medium',
+  700: 'Bold',
+};
+
+/** The face a style is drawn in; a face missing from `TEXT_FACES` falls back to the system font. */
 export function fontFamilyOf(
   style: Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'italic'>,
 ): string {
-  return FAMILIES[`${style.fontFamily}-${style.fontWeight}${style.italic ? '-italic' : ''}`];
+  // Lato has no medium face: its 500 is drawn in the regular one.
+  const weight = style.fontFamily === 'Lato' && style.fontWeight === 500 ? 400 : style.fontWeight;
+  return `${style.fontFamily}_${weight}${WEIGHT_NAMES[weight]}${style.italic ? '_Italic' : ''}`;
 }
 
 /** The React Native style of a configured text style. */
@@ -48,7 +59,7 @@ export function themeText(theme: AppTheme, role: TextRole): RNTextStyle {
 }
 
 // Roles the configuration leaves out come from the standard 2018 typography.
-function standardRole(role: TextRole): TextStyle | undefined {
+export function standardRole(role: TextRole): TextStyle | undefined {
   switch (role) {
     case 'headlineLarge':
       return { fontFamily: 'Roboto', fontSize: 32, fontWeight: 400 };

@@ -1,16 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useServices } from '../app/services';
-import { argb } from '../config/theme';
+import { argb, withOpacity } from '../config/theme';
 import type { AboutPageConfig } from '../config/types';
 import { PageScaffold, pageTheme } from '../screens/PageScaffold';
-import { themeText } from '../screens/textStyles';
 import { launchExternal } from './launchExternal';
-
-/** The same colour at 25 % opacity. */
-function quarterOpacity(colour: number): number {
-  return ((0x40 << 24) | (colour & 0xffffff)) >>> 0;
-}
 
 function Space({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -26,7 +21,9 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
   const app = services.config;
   const theme = pageTheme(config, app.theme);
   const secondary = argb(theme.colours.secondary);
-  const link = [themeText(theme, 'titleMedium'), styles.link];
+  // The text set is the one for the page background, not Paper's surface.
+  const onBackground = { color: argb(theme.colours.onBackground) };
+  const link = [onBackground, styles.link];
 
   return (
     <PageScaffold config={config}>
@@ -37,13 +34,17 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
         showsVerticalScrollIndicator
       >
         <Space size={32} />
-        <Text style={themeText(theme, 'labelSmall')}>
+        <Text variant="labelSmall" style={onBackground}>
           {'VERSION ' + app.builderVersion + ' / ' + app.versionName}
         </Text>
         <Space size={24} />
-        <Text style={[themeText(theme, 'headlineMedium'), styles.padded]}>{app.displayName}</Text>
+        <Text variant="headlineMedium" style={[onBackground, styles.padded]}>
+          {app.displayName}
+        </Text>
         <Space size={4} />
-        <Text style={[themeText(theme, 'headlineSmall'), styles.padded]}>{config.aboutText}</Text>
+        <Text variant="headlineSmall" style={[onBackground, styles.padded]}>
+          {config.aboutText}
+        </Text>
         <Flexible weight={1} />
         <Space size={8} />
         <Pressable
@@ -53,16 +54,18 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
             styles.storeButton,
             {
               borderColor: secondary,
-              backgroundColor: argb(quarterOpacity(theme.colours.secondary)),
+              backgroundColor: argb(withOpacity(theme.colours.secondary, 0.25)),
             },
           ]}
         >
-          <Text style={[themeText(theme, 'labelLarge'), { color: secondary }]}>
+          <Text variant="labelLarge" style={{ color: secondary }}>
             DEVELOPER&apos;S PAGE (AD)
           </Text>
         </Pressable>
         <Space size={16} />
-        <Text style={[themeText(theme, 'bodyMedium'), styles.emptyLine]}>{''}</Text>
+        <Text variant="bodyMedium" style={[onBackground, styles.emptyLine]}>
+          {''}
+        </Text>
         <Space size={32} />
         <Flexible weight={3} />
         <Flexible weight={1} />
@@ -74,7 +77,9 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
           }
           style={styles.linkArea}
         >
-          <Text style={link}>Terms &amp; Conditions</Text>
+          <Text variant="titleMedium" style={link}>
+            Terms &amp; Conditions
+          </Text>
         </Pressable>
         <Space size={10} />
         <Pressable
@@ -82,7 +87,9 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
           onPress={() => void launchExternal(services.launcher, 'mailto:' + config.contactEmail)}
           style={styles.linkArea}
         >
-          <Text style={link}>Contact Developer</Text>
+          <Text variant="titleMedium" style={link}>
+            Contact Developer
+          </Text>
         </Pressable>
         <Space size={10} />
         <Space size={10} />

@@ -7,7 +7,7 @@ import type { AboutPageConfig } from '../config/types';
 import { useNotifierValue } from '../util/useNotifierValue';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
 import { PageScaffold } from '../screens/PageScaffold';
-import { PolicyState } from './policyState';
+import { POLICY_ERROR_PAGE, WebPageState } from './webPageState';
 
 const POLICY_SETTINGS: WebViewSettings = { overviewMode: true };
 // Paper draws the ring a tenth of its size wide: a stroke of 4.
@@ -16,7 +16,7 @@ const INDICATOR_SIZE = 40;
 /** The developer's terms page from the About page; back closes it at once. */
 export function PolicyScreen({ url, aboutConfig }: { url: string; aboutConfig: AboutPageConfig }) {
   const services = useServices();
-  const [state] = useState(() => new PolicyState(services.logs));
+  const [state] = useState(() => new WebPageState(services.logs, POLICY_ERROR_PAGE));
   const loading = useNotifierValue(state.loading, 'idle');
   const frameConfig = useMemo<AboutPageConfig>(
     () => ({

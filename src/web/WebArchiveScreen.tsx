@@ -5,7 +5,8 @@ import { useServices } from '../app/services';
 import type { WebArchivePageConfig } from '../config/types';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
 import { PageScaffold } from '../screens/PageScaffold';
-import { type ClosableHost, WebArchiveState } from './webArchiveState';
+import { ARCHIVE_ERROR_PAGE } from './LinkDispatcher';
+import { type ClosableHost, WebPageState } from './webPageState';
 
 const ARCHIVE_SETTINGS: WebViewSettings = { overviewMode: false };
 
@@ -13,7 +14,7 @@ const ARCHIVE_SETTINGS: WebViewSettings = { overviewMode: false };
 export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
   const services = useServices();
   const navigation = useNavigation();
-  const [state] = useState(() => new WebArchiveState(services.logs));
+  const [state] = useState(() => new WebPageState(services.logs, ARCHIVE_ERROR_PAGE));
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

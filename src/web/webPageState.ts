@@ -1,9 +1,11 @@
 import type { Logs } from '../platform/log/log';
 import { PullToRefreshController, type WebViewController } from '../platform/webview/webview';
-import { ARCHIVE_ERROR_PAGE } from './LinkDispatcher';
+import { ValueNotifier } from '../util/observable';
 
-/** What the back handling looks for in the current address. */
-export const ARCHIVE_ERROR_STEM = 'archive_error_page';
+/** The terms screen's own page for a load that fails. */
+export const POLICY_ERROR_PAGE = 'assets/error_page.html';
+
+export type WebPageLoading = 'idle' | 'loading' | 'loaded';
 
 /** What a screen offers its back handling. */
 export interface ClosableHost {
@@ -11,12 +13,23 @@ export interface ClosableHost {
   close(): void;
 }
 
-/** The per-screen state of a web-archive screen: its view's handle and its refresh gesture. */
-export class WebArchiveState {
+/**
+ * The per-screen state of a page in a web view: its view's handle, its
+ * refresh gesture and its loading state. A failed load is replaced by
+ * `errorPage`; the error itself is dropped.
+ */
+export class WebPageState {
   private controller?: WebViewController;
   readonly pullToRefresh: PullToRefreshController;
+  readonly loading = new ValueNotifier<WebPageLoading>('idle');
+  /** What back looks for in the current address to know the error page is shown. */
+  private readonly errorStem: string;
 
-  constructor(private readonly logs: Pick<Logs, 'dev'>) {
+  constructor(
+    private readonly logs: Pick<Logs, 'dev'>,
+    private readonly errorPage: string,
+  ) {
+    this.errorStem = errorPage.replace(/^.*\//, '').replace(/\.html$/, '');
     this.pullToRefresh = new PullToRefreshController(() => this.refresh());
   }
 
@@ -26,22 +39,22 @@ export class WebArchiveState {
 
   readonly onProgress = (progress: number): void => {
     if (progress === 100) this.loadingEnded();
+    else this.loading.value = 'loading';
   };
 
   readonly onLoadStop = (): void => {
     this.loadingEnded();
   };
 
-  /** Any failed load is replaced by the built-in error page; the error itself is dropped. */
   readonly onLoadError = (address?: string): void => {
     const controller = this.controller;
     // The error page itself failing would otherwise load it again without end.
-    if (!controller || address?.includes(ARCHIVE_ERROR_PAGE)) {
+    if (!controller || address?.includes(this.errorPage)) {
       this.loadingEnded();
       return;
     }
     controller
-      .loadFile(ARCHIVE_ERROR_PAGE)
+      .loadFile(this.errorPage)
       .catch((error: unknown) =>
         this.logs.dev('Web view failed to load the error page: ' + String(error)),
       )
@@ -59,6 +72,7 @@ export class WebArchiveState {
 
   private loadingEnded(): void {
     this.pullToRefresh.endRefreshing();
+    this.loading.value = 'loaded';
   }
 
   /**
@@ -70,7 +84,7 @@ export class WebArchiveState {
     if (controller) {
       try {
         const address = String((await controller.currentAddress()) ?? 'null');
-        const steps = address.includes(ARCHIVE_ERROR_STEM) ? -2 : -1;
+        const steps = address.includes(this.errorStem) ? -2 : -1;
         if (await controller.canGoBackOrForward(steps)) {
           await controller.goBackOrForward(steps);
           return;

@@ -1,12 +1,13 @@
-import { WebArchiveState } from '../../src/web/webArchiveState';
+import { ARCHIVE_ERROR_PAGE } from '../../src/web/LinkDispatcher';
+import { POLICY_ERROR_PAGE, WebPageState } from '../../src/web/webPageState';
 import { FakeLogs } from '../fakes/core';
 import { FakeWebView, flush } from '../fakes/webContent';
 
 const ENTRY = 'downloaded_assets/htmlarchive_1692022916_c832e2c3fe/index.html';
 const page = (name: string) => `downloaded_assets/htmlarchive_1692022916_c832e2c3fe/${name}`;
 
-function setUp() {
-  const state = new WebArchiveState(new FakeLogs());
+function setUp(errorPage = ARCHIVE_ERROR_PAGE) {
+  const state = new WebPageState(new FakeLogs(), errorPage);
   const view = new FakeWebView();
   view.onLoadError = state.onLoadError;
   const host = {
@@ -116,4 +117,22 @@ describe('web archive refresh', () => {
     state.onLoadStop();
     expect(state.pullToRefresh.refreshing.value).toBe(false);
   });
+});
+
+describe('web page error page and loading', () => {
+  it.each([ARCHIVE_ERROR_PAGE, POLICY_ERROR_PAGE])(
+    'replaces a failed load by %s once, also when it fails itself',
+    async (errorPage) => {
+      const { state, view } = setUp(errorPage);
+      state.onCreated(view);
+      view.missing.add(ENTRY);
+      view.missing.add(errorPage);
+      state.onProgress(10);
+      expect(state.loading.value).toBe('loading');
+      view.follow(ENTRY);
+      await flush();
+      expect(view.calls).toEqual([`loadFile ${errorPage}`]);
+      expect(state.loading.value).toBe('loaded');
+    },
+  );
 });
