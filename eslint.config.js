@@ -114,7 +114,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['tools/**/*.mjs', 'test/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
+    files: ['tools/**/*.mjs', 'tools/**/*.js', 'test/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

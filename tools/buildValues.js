@@ -5,7 +5,6 @@
 //   node tools/buildValues.js [--if-missing]   writes the module for the current environment
 // (--if-missing: only where none exists yet, so type checks after a fresh clone
 // work without rewriting the module under an export that is running)
-/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 
