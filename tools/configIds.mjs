@@ -13,3 +13,15 @@ const source = fs.readFileSync(
 export const RADIO_IDS = [...source.matchAll(/'(\/radioplayer_\d{10}_[0-9a-f]{10})'/g)].map(
   (m) => m[1],
 );
+
+/** Every page's route id and the splash route: the app's own addresses on the web. */
+export const APP_ROUTES = [
+  '/splash',
+  ...new Set(
+    [
+      ...source.matchAll(
+        /'(\/(?:about|(?:radioplayer|htmlarchive|dashboard)_\d{10}_[0-9a-f]{10}))'/g,
+      ),
+    ].map((m) => m[1]),
+  ),
+];
