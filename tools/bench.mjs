@@ -1,10 +1,12 @@
 // `npm run bench`: runs each benchmark in turn; `npm run bench -- decoder` runs only the named ones.
 import { benchDecoder } from './bench/decoder.mjs';
 import { benchFirstAudio } from './bench/firstAudio.mjs';
+import { benchFirstLoad } from './bench/firstLoad.mjs';
 
 const benches = [
   ['decoder', benchDecoder],
   ['first-audio', benchFirstAudio],
+  ['first-load', benchFirstLoad],
 ];
 
 const only = process.argv.slice(2);

@@ -14,3 +14,6 @@ const ids = JSON.parse(
 export const RADIO_IDS = ids.radio;
 export const ARCHIVE_ID = ids.archive;
 export const DASHBOARD_ID = ids.dashboard;
+
+/** Every page's route id and the splash route: the app's own addresses on the web. */
+export const APP_ROUTES = ['/splash', ids.dashboard, ids.archive, ids.about, ...ids.radio];

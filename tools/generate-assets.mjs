@@ -999,7 +999,7 @@ function html() {
       notice(
         'Page cannot be shown',
         'This page cannot be shown',
-        '<p>Please check your internet connection.</p>\n<p>Pull down to try again, or go back.</p>',
+        '<p>Please check your internet connection.</p>\n<p>Then go back and open the page again.</p>',
       ),
     ),
   );

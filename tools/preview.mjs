@@ -10,6 +10,8 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { APP_ROUTES } from './configIds.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultDist = path.join(root, 'dist');
 
@@ -62,31 +64,33 @@ export function copyPackaged(dist = defaultDist) {
   }
 }
 
+/**
+ * Real files only, as a plain static host would serve them; a missing one is
+ * a 404. Only the app's own routes fall back to its single page, so nothing
+ * else (least of all a packaged path) is ever answered with the app.
+ */
 function serveStatic(dist, req, res) {
   const url = new URL(req.url, 'http://localhost');
   let rel;
   try {
-    rel = decodeURIComponent(url.pathname);
+    rel = path.posix.normalize(decodeURIComponent(url.pathname));
   } catch {
     res.writeHead(400).end();
     return;
   }
-  const file = path.join(dist, path.normalize(rel));
+  const file = path.join(dist, rel);
   if (!file.startsWith(dist + path.sep) && file !== dist) {
     res.writeHead(403).end();
     return;
   }
-  let target = file;
-  if (fs.existsSync(target) && fs.statSync(target).isDirectory())
-    target = path.join(target, 'index.html');
-  if (!fs.existsSync(target)) {
-    // Packaged files are real files: a missing one is a 404, the app's own
-    // routes fall back to the single page.
-    if (rel.startsWith('/downloaded_assets/') || rel.startsWith('/assets/') || path.extname(rel)) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-      return;
-    }
+  let target;
+  if (rel === '/' || APP_ROUTES.includes(rel.replace(/\/$/, ''))) {
     target = path.join(dist, 'index.html');
+  } else if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+    target = file;
+  } else {
+    res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+    return;
   }
   const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });

@@ -101,6 +101,21 @@ describe('Android web view adapter', () => {
     );
   });
 
+  it('reports loads that fail; an error answer of a server is a page like any other', () => {
+    const { errors } = renderView();
+    act(() =>
+      nativeProps().onError(
+        event({ url: 'file:///android_asset/x.html', code: -6, description: 'gone' }),
+      ),
+    );
+    act(() =>
+      nativeProps().onHttpError?.(
+        event({ url: 'http://privacy.example/terms', statusCode: 404, description: 'Not Found' }),
+      ),
+    );
+    expect(errors).toEqual([['file:///android_asset/x.html', -6, 'gone']]);
+  });
+
   it('arms pull-to-refresh only at the top of the page', () => {
     const { pull } = renderView();
     const refresh = () => screen.UNSAFE_getByType(RefreshControl).props;

@@ -87,10 +87,8 @@ export const AppWebView: AppWebViewComponent = function AppWebView(props: AppWeb
         history.commit(url);
         latest.current.onLoadError?.(url, code, description);
       }}
-      onHttpError={(event) => {
-        const { url, statusCode, description } = event.nativeEvent;
-        latest.current.onLoadError?.(url, statusCode, description);
-      }}
+      // An error answer of a server (a 404 page) is shown as the server sent
+      // it: only failed loads are load errors, as with the platform's view.
       onLoadProgress={(event) =>
         latest.current.onProgress?.(Math.round(event.nativeEvent.progress * 100))
       }
@@ -103,6 +101,9 @@ export const AppWebView: AppWebViewComponent = function AppWebView(props: AppWeb
       // The library ties overview mode and the wide viewport to this one switch.
       scalesPageToFit={props.settings.overviewMode}
       textZoom={100}
+      // The default and fixed-width font sizes are the platform's defaults
+      // (16 and 16). The library has no switch for the web database, which
+      // stays at the platform's default (off; deprecated since Android 15).
       minimumFontSize={8}
       domStorageEnabled
       cacheEnabled

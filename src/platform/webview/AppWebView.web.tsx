@@ -7,36 +7,19 @@ import type {
   AppWebViewComponent,
   AppWebViewProps,
   NavigationDecision,
-  WebViewContent,
   WebViewController,
 } from './webview';
 
-// Packaged files are served by the web export at their paths from the site's
-// root. Inside the view they carry file addresses, as on the device, so the
-// link rules treat them as the app's own files and not as web addresses.
-const FILE_PREFIX = 'file:///';
+import {
+  FILE_PREFIX,
+  fileAddress,
+  frameUrlOf,
+  packagedPathOf,
+  viewAddressOf,
+} from './frameAddresses.web';
+
 const PULL_DISTANCE = 80;
-
-export function fileAddress(path: string): string {
-  return FILE_PREFIX + path;
-}
-
-/** The view's form of a frame address: the site's own files become file addresses. */
-export function viewAddressOf(href: string, origin: string): string {
-  try {
-    const url = new URL(href);
-    if (url.origin === origin) return FILE_PREFIX + url.pathname.slice(1) + url.search + url.hash;
-  } catch {
-    // not an address the URL parser knows: keep it as it is
-  }
-  return href;
-}
-
-/** The address a view address is loaded from; undefined for schemes the frame cannot load. */
-export function frameUrlOf(address: string, origin: string): string | undefined {
-  if (address.startsWith(FILE_PREFIX)) return origin + '/' + address.slice(FILE_PREFIX.length);
-  return /^(https?:|about:|data:|blob:)/i.test(address) ? address : undefined;
-}
+const MISSING: Failure = { code: -6, message: 'net::ERR_FILE_NOT_FOUND' };
 
 interface Failure {
   readonly code: number;
@@ -71,6 +54,9 @@ export class FrameView implements WebViewController {
   private framePending = false;
   private sequence = 0;
   private detach?: () => void;
+  // Documents this view made for content it shows itself (data: addresses),
+  // by their blob address, with the address they stand for.
+  private readonly made = new Map<string, string>();
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -84,6 +70,8 @@ export class FrameView implements WebViewController {
     this.sequence++;
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.detach?.();
+    this.made.forEach((_, url) => URL.revokeObjectURL(url));
+    this.made.clear();
   }
 
   async reload(): Promise<void> {
@@ -114,7 +102,10 @@ export class FrameView implements WebViewController {
     if (addEntry) this.history.push(address);
     this.props().onProgress?.(10);
     const checked = await this.check(address);
-    if (sequence !== this.sequence) return;
+    if (sequence !== this.sequence) {
+      if ('url' in checked) this.forget(checked.url);
+      return;
+    }
     if ('code' in checked) {
       this.expected = undefined;
       this.props().onLoadError?.(address, checked.code, checked.message);
@@ -136,21 +127,82 @@ export class FrameView implements WebViewController {
   private async check(address: string): Promise<{ url: string } | Failure> {
     const url = frameUrlOf(address, this.origin);
     if (url === undefined) return { code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' };
+    if (address.startsWith(FILE_PREFIX) || /^file:/i.test(address)) return this.checkFile(address);
+    if (/^data:/i.test(address)) return this.makeDocument(address);
     if (!/^https?:/i.test(url)) return { url };
-    const sameOrigin = new URL(url).origin === this.origin;
     try {
       // Another site answers an opaque response: only a failed connection shows.
-      const response = await fetch(
-        url,
-        sameOrigin ? { cache: 'no-cache' } : { mode: 'no-cors', cache: 'no-cache' },
-      );
-      if (sameOrigin && !response.ok) {
-        return { code: response.status, message: response.statusText };
+      await fetch(url, { mode: 'no-cors', cache: 'no-cache' });
+      return { url };
+    } catch (error) {
+      return { code: -2, message: String(error) };
+    }
+  }
+
+  /**
+   * A file address loads only when it names a packaged file that is there:
+   * a server's answer for anything else (its fallback page, the app itself)
+   * is a missing file, as on the device.
+   */
+  private async checkFile(address: string): Promise<{ url: string } | Failure> {
+    const path = packagedPathOf(address);
+    const url = frameUrlOf(address, this.origin);
+    if (path === undefined || url === undefined) return MISSING;
+    try {
+      const response = await fetch(url, { cache: 'no-cache' });
+      if (!response.ok) return { code: response.status, message: response.statusText };
+      const landed = response.redirected ? viewAddressOf(response.url, this.origin) : address;
+      if (packagedPathOf(landed) === undefined) return MISSING;
+      if (/html/i.test(response.headers.get('Content-Type') ?? '')) {
+        if (this.isAppDocument(await response.text())) return MISSING;
       }
       return { url };
     } catch (error) {
       return { code: -2, message: String(error) };
     }
+  }
+
+  /** Whether a document is the app's own page, which loads the app's scripts. */
+  private isAppDocument(text: string): boolean {
+    const scripts = Array.from(this.frame.ownerDocument.scripts);
+    return scripts.some((script) => {
+      const src = script.getAttribute('src');
+      return src !== null && src !== '' && text.includes(src);
+    });
+  }
+
+  /**
+   * data: content is shown as a document of the app's own origin that the
+   * view makes itself, so the view sees into it and its links are offered to
+   * the app like any other; a data: document would have an origin of its own.
+   */
+  private async makeDocument(address: string): Promise<{ url: string } | Failure> {
+    try {
+      const blob = await (await fetch(address)).blob();
+      const url = URL.createObjectURL(blob);
+      this.made.set(url, address);
+      return { url };
+    } catch (error) {
+      return { code: -12, message: `net::ERR_INVALID_URL ${String(error)}` };
+    }
+  }
+
+  private forget(url: string): void {
+    if (!this.made.delete(url)) return;
+    URL.revokeObjectURL(url);
+  }
+
+  /** The view's address of what the frame shows. */
+  private viewAddress(href: string): string {
+    return this.made.get(href) ?? viewAddressOf(href, this.origin);
+  }
+
+  /** A navigation of the page that cannot load: a new entry, reported as failed. */
+  private fail(address: string, failure: Failure): void {
+    this.sequence++;
+    this.expected = undefined;
+    this.history.push(address);
+    this.props().onLoadError?.(address, failure.code, failure.message);
   }
 
   private decide(address: string): NavigationDecision {
@@ -160,14 +212,14 @@ export class FrameView implements WebViewController {
 
   /** A navigation the page started: offered to the app, then carried out by the view. */
   private pageNavigation(href: string): void {
-    const address = viewAddressOf(href, this.origin);
+    const address = this.viewAddress(href);
     if (this.decide(address) === 'allow') void this.open(address, true);
   }
 
   private readFrameAddress(): string | undefined {
     try {
       const href = this.frame.contentWindow?.location.href;
-      return href === undefined ? undefined : viewAddressOf(href, this.origin);
+      return href === undefined ? undefined : this.viewAddress(href);
     } catch {
       return undefined; // another site's document
     }
@@ -197,10 +249,58 @@ export class FrameView implements WebViewController {
       }
       this.history.push(address);
     }
+    this.dropMadeDocuments();
+    const failure = this.failureShown(actual);
+    if (failure) {
+      this.detach?.();
+      this.detach = undefined;
+      this.props().onLoadError?.(address, failure.code, failure.message);
+      return;
+    }
     this.attach();
     this.props().onProgress?.(100);
     this.props().onLoadStop?.(address);
   };
+
+  private dropMadeDocuments(): void {
+    let shown: string | undefined;
+    try {
+      shown = this.frame.contentWindow?.location.href;
+    } catch {
+      shown = undefined;
+    }
+    this.made.forEach((_, url) => {
+      if (url !== shown) this.forget(url);
+    });
+  }
+
+  /**
+   * What is wrong with a document the frame loaded by itself (a form post):
+   * an error answer, the app's own page, or, in a view that offers its
+   * navigations to the app, a document it cannot see into.
+   */
+  private failureShown(actual: string | undefined): Failure | undefined {
+    if (actual === undefined) {
+      return this.props().onNavigation ? { code: -3, message: 'net::ERR_ABORTED' } : undefined;
+    }
+    try {
+      const win = this.frame.contentWindow;
+      const entry = win?.performance.getEntriesByType('navigation')[0] as
+        (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+      const status = entry?.responseStatus ?? 0;
+      if (status >= 400) return { code: status, message: `HTTP ${status}` };
+      if (
+        actual.startsWith(FILE_PREFIX) &&
+        win &&
+        this.isAppDocument(win.document.documentElement.outerHTML)
+      ) {
+        return MISSING;
+      }
+    } catch {
+      // nothing more to see
+    }
+    return undefined;
+  }
 
   /** Listens in the frame's document for the navigations it starts and for the pull gesture. */
   private attach(): void {
@@ -233,12 +333,17 @@ export class FrameView implements WebViewController {
       if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
       const url = event.destination.url;
       if (url === this.navigatingTo) return;
-      const address = viewAddressOf(url, this.origin);
+      const address = this.viewAddress(url);
       if (this.decide(address) === 'cancel') {
         event.preventDefault();
         return;
       }
       if (event.formData) {
+        if (address.startsWith(FILE_PREFIX) && packagedPathOf(address) === undefined) {
+          event.preventDefault();
+          this.fail(address, MISSING);
+          return;
+        }
         this.framePending = true; // a post cannot be repeated from here
         return;
       }
@@ -262,6 +367,9 @@ export class FrameView implements WebViewController {
         new FormData(form).forEach((value, key) => query.append(key, String(value)));
         action.search = query.toString();
         void this.open(viewAddressOf(action.href, this.origin), true);
+      } else if (address.startsWith(FILE_PREFIX) && packagedPathOf(address) === undefined) {
+        event.preventDefault();
+        this.fail(address, MISSING);
       } else {
         this.framePending = true;
       }
@@ -289,17 +397,25 @@ export class FrameView implements WebViewController {
       else void this.goBackOrForward(delta);
     };
 
+    // A pull starts with one finger on a page scrolled to its top, and is
+    // dropped as soon as the page claims the slide for itself.
     let pullStart: number | undefined;
     let pulled = false;
-    const scrollTop = () => doc.scrollingElement?.scrollTop ?? 0;
     const onTouchStart = (event: TouchEvent) => {
       pulled = false;
       pullStart =
-        event.touches.length === 1 && scrollTop() <= 0 ? event.touches[0].clientY : undefined;
+        event.touches.length === 1 && !event.defaultPrevented && atTop(event.target, doc)
+          ? event.touches[0].clientY
+          : undefined;
     };
     const onTouchMove = (event: TouchEvent) => {
-      if (pullStart !== undefined && event.touches[0].clientY - pullStart > PULL_DISTANCE)
+      if (pullStart === undefined) return;
+      if (event.defaultPrevented || event.touches.length !== 1) {
+        pullStart = undefined;
+        pulled = false;
+      } else if (event.touches[0].clientY - pullStart > PULL_DISTANCE) {
         pulled = true;
+      }
     };
     const onTouchEnd = () => {
       const pull = this.props().pullToRefresh;
@@ -335,6 +451,22 @@ export class FrameView implements WebViewController {
   }
 }
 
+/**
+ * Whether a slide down from the touched element may be a pull: nothing
+ * between it and the page is scrolled down, and none of them takes vertical
+ * slides for itself (touch-action without vertical panning).
+ */
+function atTop(target: EventTarget | null, doc: Document): boolean {
+  const view = doc.defaultView;
+  if ((doc.scrollingElement?.scrollTop ?? 0) > 0) return false;
+  for (let el = target as Element | null; el && el.nodeType === 1; el = el.parentElement) {
+    if (el.scrollTop > 0) return false;
+    const action = view?.getComputedStyle(el).touchAction ?? 'auto';
+    if (!/auto|manipulation|pan-y|pan-down/.test(action)) return false;
+  }
+  return true;
+}
+
 function sameDocument(href: string, current: string): boolean {
   try {
     const a = new URL(href);
@@ -347,17 +479,9 @@ function sameDocument(href: string, current: string): boolean {
   }
 }
 
-// The app's own files are driven from here. A page of another site may not
-// navigate the app itself, which a sandbox prevents.
-function sandboxOf(initial: WebViewContent): string | undefined {
-  if (
-    initial.kind === 'file' ||
-    new URL(initial.url, window.location.href).origin === window.location.origin
-  ) {
-    return undefined;
-  }
-  return 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
-}
+// Every frame: scripts may run and post forms, but may neither move the app
+// itself nor open windows; the view dispatches links and windows it asks for.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 export const AppWebView: AppWebViewComponent = function AppWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -383,7 +507,7 @@ export const AppWebView: AppWebViewComponent = function AppWebView(props: AppWeb
         ref: frame,
         title: 'Web content',
         style: frameStyle,
-        sandbox: sandboxOf(props.initial),
+        sandbox: SANDBOX,
         allow: 'autoplay; fullscreen; geolocation',
       })}
       {refreshing ? (
