@@ -2,8 +2,15 @@
 // transfers by type until the dashboard shows with its tiles, and the time to
 // the splash's first frame. Set BENCH_NO_EXPORT=1 to measure the current dist.
 
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { launchOptions } from '../chromium.mjs';
 import { copyPackaged, exportWeb, startPreview } from '../preview.mjs';
-import { closeBrowser, getBrowser, waitForDashboard } from '../../test/e2e/harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const PORT = Number(process.env.BENCH_PORT ?? 8432);
 const QUIET_MS = 800;
@@ -55,7 +62,7 @@ async function firstLoad(browser, url) {
     (files[type] ??= []).push([names.get(e.requestId), e.encodedDataLength]);
   });
   await page.goto(url);
-  await waitForDashboard(page, 60000);
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 60000 });
   const splashFrame = await page.evaluate(() => window.__splashFrame);
   // The dashboard's tiles load their images once it shows: wait until quiet.
   while (Date.now() - last < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
@@ -66,10 +73,12 @@ async function firstLoad(browser, url) {
 
 export async function benchFirstLoad() {
   const stationBaseUrl = `http://127.0.0.1:${PORT}/stations`;
-  if (process.env.BENCH_NO_EXPORT) copyPackaged();
-  else exportWeb({ stationBaseUrl, log: 'ignore' });
-  const preview = await startPreview({ port: PORT });
-  const browser = await getBrowser();
+  // Its own output folder: an export clears its folder, and dist/ is the preview's.
+  const dist = path.join(root, '.expo', 'exports', `first-load-${PORT}`);
+  if (process.env.BENCH_NO_EXPORT) copyPackaged(dist);
+  else exportWeb({ stationBaseUrl, dist, log: 'ignore' });
+  const preview = await startPreview({ port: PORT, dist });
+  const browser = await chromium.launch(launchOptions());
   try {
     const { totals, files, splashFrame } = await firstLoad(browser, preview.url);
     const all = Object.values(totals).reduce((a, b) => a + b, 0);
@@ -87,7 +96,7 @@ export async function benchFirstLoad() {
     console.log(`total    ${kb(all).padStart(8)} until the dashboard shows with its tiles`);
     console.log(`splash first frame: ${splashFrame?.toFixed(0) ?? '?'} ms after navigation start`);
   } finally {
-    await closeBrowser();
+    await browser.close();
     await preview.close();
   }
 }
