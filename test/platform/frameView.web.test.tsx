@@ -27,7 +27,7 @@ function standInFrame() {
     removeEventListener: doc.removeEventListener.bind(doc),
   };
   const frame = {
-    ownerDocument: { defaultView: { location: { origin: ORIGIN } } },
+    ownerDocument: { defaultView: { location: { origin: ORIGIN } }, scripts: [] },
     contentWindow: win,
     src: '',
     addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
@@ -59,9 +59,17 @@ function viewOver(props: Partial<AppWebViewProps> = {}) {
 globalThis.URL = require('url').URL;
 
 const fetchMock = jest.fn();
+/** A server's answer to the file check: no type, so the body is not read. */
+const answer = (status: number, statusText: string) => ({
+  ok: status >= 200 && status < 300,
+  status,
+  statusText,
+  redirected: false,
+  headers: { get: () => null },
+});
 beforeEach(() => {
   fetchMock.mockReset();
-  fetchMock.mockResolvedValue({ ok: true, status: 200, statusText: 'OK' });
+  fetchMock.mockResolvedValue(answer(200, 'OK'));
   globalThis.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -86,7 +94,7 @@ describe('frame view', () => {
   });
 
   test.each([
-    ['a missing file', { ok: false, status: 404, statusText: 'Not Found' }, 404],
+    ['a missing file', answer(404, 'Not Found'), 404],
     ['an unreachable site', new Error('offline'), -2],
   ])('%s is a load error, and the frame is not moved', async (_name, answer, code) => {
     if (answer instanceof Error) fetchMock.mockRejectedValueOnce(answer);
@@ -106,7 +114,7 @@ describe('frame view', () => {
     const { view, replaced } = viewOver();
     const first = view.loadFile('downloaded_assets/a.html');
     await view.loadFile('downloaded_assets/b.html');
-    answerFirst({ ok: true, status: 200, statusText: 'OK' });
+    answerFirst(answer(200, 'OK'));
     await first;
     expect(replaced).toEqual([`${ORIGIN}/downloaded_assets/b.html`]);
   });
