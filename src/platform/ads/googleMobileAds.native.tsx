@@ -56,6 +56,10 @@ class GoogleInterstitial implements LoadedInterstitial {
           this.phase = 'closed';
           this.callbacks?.onDismissed();
           return;
+        case AdEventType.OPENED:
+        case AdEventType.CLICKED:
+        case AdEventType.PAID:
+          return;
       }
     });
   }
