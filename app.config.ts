@@ -42,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withPackagedAssets',
       ['./plugins/withNetworkSecurity', { hosts: cleartextHosts(values) }],
       './plugins/withMediaPlayback',
+      // AdMob's application id goes into the manifest from the build values.
+      ['react-native-google-mobile-ads', { androidAppId: values.admobAppIdAndroid }],
     ],
   };
 };

@@ -23,28 +23,17 @@ const SDKS = [
 
 const SDK_RULE = { group: SDKS, message: 'Reach SDKs through their port in src/platform.' };
 
-// The ports of src/platform (and the record of adapters). Anything else there is
-// an adapter module, which only src/platform/adapters.* may import.
-const PORTS = [
+// The ports of src/platform (and the record of adapters): a port is the module
+// named as its folder (audio/audio), or one of these. Anything else there is an
+// adapter module, which only src/platform/adapters.* may import.
+const OTHER_PORTS = [
   'platformAdapters',
-  'ads/ads',
-  'analytics/analytics',
-  'audio/audio',
-  'clock/clock',
-  'crash/crash',
-  'device/device',
-  'files/files',
   'files/packagedAssets',
-  'launcher/launcher',
-  'log/log',
-  'orientation/orientation',
-  'prefs/prefs',
   'systembars/systemBars',
-  'webview/webview',
   'webview/viewHistory',
 ];
 const ADAPTER_RULE = {
-  regex: `(^|/)platform/(?!(${PORTS.join('|')})$)`,
+  regex: `(^|/)platform/(?!(?:([A-Za-z]+)/\\2|${OTHER_PORTS.join('|')})$)`,
   message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
 };
 

@@ -1,7 +1,7 @@
 // Two projects: everything runs as Android resolves it; the web adapters'
 // tests (`*.web.test.ts(x)`) run as the web build resolves them.
 const transformIgnorePatterns = [
-  'node_modules/(?!(jest-)?react-native|@react-native|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble/hashes|@scure/base|character-entities|fuse\\.js|@sentry|icecast-metadata|shaka-player)',
+  'node_modules/(?!(jest-)?react-native|@react-native|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble/hashes|@scure/base|character-entities|fuse\\.js|@sentry|icecast-metadata|shaka-player|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)',
 ];
 
 /** @type {import('jest').Config} */

@@ -69,3 +69,33 @@ it('allows cleartext traffic only for the build\'s http hosts', () => {
   const hosts = [...xml.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort();
   expect(hosts).toEqual(['127.0.0.1', 'privacy.meridianwaves.example']);
 });
+
+it("carries the build's AdMob application id", () => {
+  expect(manifest).toMatch(
+    new RegExp(
+      `<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${defaults.admobAppIdAndroid.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`,
+    ),
+  );
+});
+
+it('autolinks the consent-storage local module into the generated project', () => {
+  const settings = fs.readFileSync(path.join(android, 'settings.gradle'), 'utf8');
+  expect(settings).toContain('useExpoModules()');
+  // What settings.gradle's autolinking resolves when Gradle evaluates it.
+  const resolved = JSON.parse(
+    execFileSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
+  ) as {
+    modules: {
+      packageName: string;
+      projects: { sourceDir: string; modules: { classifier: string }[] }[];
+    }[];
+  };
+  const local = resolved.modules.find((m) => m.packageName === 'consent-storage');
+  expect(local?.projects[0].sourceDir).toBe(path.join(root, 'modules/consent-storage/android'));
+  expect(local?.projects[0].modules.map((m) => m.classifier)).toEqual([
+    'expo.modules.consentstorage.ConsentStorageModule',
+  ]);
+});

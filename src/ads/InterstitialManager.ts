@@ -1,0 +1,167 @@
+import type { NavigationListener } from '../navigation/NavigationDispatcher';
+import type { PageConfig } from '../config/types';
+import type { AdsSdk, LoadedInterstitial } from '../platform/ads/ads';
+import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { Clock } from '../platform/clock/clock';
+import type { Logs } from '../platform/log/log';
+
+export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+
+/** What the interstitials need of the telemetry client. */
+export interface InterstitialTelemetry {
+  readonly remoteAdsEnabled: boolean;
+  reportInterstitialImpression(): Promise<void>;
+}
+
+export interface InterstitialDeps {
+  readonly sdk: AdsSdk;
+  readonly clock: Clock;
+  readonly analytics: AnalyticsService;
+  readonly logs: Logs;
+  readonly retryMs: number;
+  readonly telemetryEnabled: boolean;
+  /** The telemetry client, which is created after this manager. */
+  readonly telemetry: () => InterstitialTelemetry | undefined;
+}
+
+export function describeAd(ad: { toString(): string }, className: string | null): string {
+  return `${ad.toString()} loaded: ${className ?? 'null'}`;
+}
+
+/** One configured interstitial unit and its load state. */
+export class InterstitialAdUnitState {
+  loaded = false;
+  loading = false;
+  ad: LoadedInterstitial | undefined;
+  lastLoadFailureAt = 0;
+  private manager?: InterstitialManager;
+
+  constructor(readonly unitId: string) {}
+
+  link(manager: InterstitialManager): void {
+    this.manager = manager;
+  }
+
+  load(): void {
+    const manager = this.manager;
+    if (!manager) return;
+    const { clock, retryMs, sdk } = manager.deps;
+    if (clock.now() < this.lastLoadFailureAt + retryMs) return;
+    this.loading = true;
+    this.loaded = false;
+    sdk.loadInterstitial(this.unitId, {
+      onLoaded: (ad) => {
+        this.loaded = true;
+        this.loading = false;
+        this.ad = ad;
+        ad.setFullScreenCallbacks({
+          onImpression: () => manager.onImpression(ad),
+          onFailedToShow: () => this.closed(ad),
+          onDismissed: () => this.closed(ad),
+        });
+      },
+      onFailedToLoad: () => {
+        this.lastLoadFailureAt = clock.now();
+        this.loaded = false;
+        this.loading = false;
+      },
+    });
+  }
+
+  show(): void {
+    if (!this.loaded || !this.ad) return;
+    this.loaded = false;
+    this.ad.show();
+  }
+
+  private closed(ad: LoadedInterstitial): void {
+    this.manager?.runPendingNavigation();
+    ad.dispose();
+    if (this.ad === ad) this.ad = undefined;
+    this.load();
+  }
+}
+
+/**
+ * Preloads the interstitial units and, on a navigation, may show one first:
+ * the navigation then goes on when the ad is closed or fails to show.
+ */
+export class InterstitialManager implements NavigationListener {
+  readonly units: InterstitialAdUnitState[] = [];
+  /** Minimum gap between two shows; the telemetry answer may overwrite it. */
+  interstitialDelayMs = 0;
+  lastShownAt = 0;
+  lastShownUnit: InterstitialAdUnitState | undefined;
+  pendingNavigation: (() => void) | undefined;
+
+  constructor(readonly deps: InterstitialDeps) {}
+
+  addUnit(unitId: string): void {
+    this.units.push(new InterstitialAdUnitState(unitId));
+  }
+
+  start(): void {
+    for (const unit of this.units) {
+      unit.link(this);
+      unit.load();
+    }
+  }
+
+  async beforeNavigate(target: PageConfig, proceed: () => void): Promise<boolean> {
+    if (this.units.length === 0) return false;
+    if (!target.showInterstitial || target.interstitialPlacements.length === 0) return false;
+    const candidates = target.interstitialPlacements.includes(INTERSTITIAL_PLACEMENT)
+      ? this.units
+      : [];
+    if (candidates.length === 0) return false;
+    const now = this.deps.clock.now();
+    this.pendingNavigation = undefined;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelayMs) return false;
+
+    let fallback: InterstitialAdUnitState | undefined;
+    for (const unit of candidates) {
+      if (!unit.loading && !unit.loaded) unit.load();
+      if (!unit.loaded) continue;
+      if (!this.gateOpen()) continue;
+      if (unit !== this.lastShownUnit) {
+        this.pendingNavigation = proceed;
+        this.lastShownAt = now;
+        this.lastShownUnit = unit;
+        unit.show();
+        return true;
+      }
+      fallback = unit;
+    }
+    if (fallback) {
+      this.pendingNavigation = proceed;
+      this.lastShownAt = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  afterNavigate(): void {}
+
+  private gateOpen(): boolean {
+    if (!this.deps.telemetryEnabled) return true;
+    return this.deps.telemetry()?.remoteAdsEnabled === true;
+  }
+
+  runPendingNavigation(): void {
+    const pending = this.pendingNavigation;
+    this.pendingNavigation = undefined;
+    pending?.();
+  }
+
+  onImpression(ad: LoadedInterstitial): void {
+    const { analytics, logs, telemetry } = this.deps;
+    analytics.logEvent('v3-imp-interstitial-ad', { name: INTERSTITIAL_PLACEMENT });
+    void telemetry()
+      ?.reportInterstitialImpression()
+      .catch(() => undefined);
+    logs.console(
+      'Admob interstitial imp ' + describeAd(ad, ad.responseInfo().mediationAdapterClassName),
+    );
+  }
+}

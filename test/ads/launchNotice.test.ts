@@ -1,0 +1,92 @@
+import { GdprDialogController } from '../../src/ads/GdprDialogController';
+import { LaunchNoticeController } from '../../src/ads/LaunchNoticeController';
+import { decodeNoticeBody, parseNoticeHtml } from '../../src/ads/noticeHtml';
+import { buildAppConfig } from '../../src/config/appConfig';
+import { FakeLogs, MemoryPrefs } from '../fakes/core';
+
+const notice = buildAppConfig().launchNotice!;
+
+function controller(prefs = new MemoryPrefs(), withNotice = true) {
+  const c = new LaunchNoticeController(withNotice ? notice : undefined, prefs, new FakeLogs());
+  const kinds: string[] = [];
+  c.kind.subscribe((k) => kinds.push(k));
+  return { c, prefs, kinds };
+}
+
+describe('LaunchNoticeController', () => {
+  it('shows the notice on first use and not after it was acknowledged', async () => {
+    const first = controller();
+    expect(first.c.state.value).toEqual({ kind: 'initial' });
+    await first.c.start();
+    expect(first.c.state.value).toEqual({ kind: 'showNotice', notice });
+    await first.c.acknowledge();
+    expect(first.kinds).toEqual(['showNotice', 'noNotice']);
+    expect(first.prefs.values.get('launchNoticeShown')).toBe(true);
+
+    const second = controller(first.prefs);
+    await second.c.start();
+    expect(second.kinds).toEqual(['noNotice']);
+  });
+
+  it('without a configured notice settles on noNotice', async () => {
+    const { c, kinds } = controller(new MemoryPrefs(), false);
+    await c.start();
+    expect(kinds).toEqual(['noNotice']);
+  });
+
+  it('an unreadable store shows the notice; a failed write still closes it', async () => {
+    const prefs = new MemoryPrefs();
+    prefs.getBool = () => Promise.reject(new Error('store unreadable'));
+    prefs.setBool = () => Promise.reject(new Error('disk full'));
+    const { c, kinds } = controller(prefs);
+    await c.start();
+    await c.acknowledge();
+    expect(kinds).toEqual(['showNotice', 'noNotice']);
+  });
+});
+
+describe('notice body', () => {
+  it("decodes this build's body into two paragraphs with a line break and a link", () => {
+    const html = decodeNoticeBody(notice.body);
+    expect(new TextEncoder().encode(html)).toHaveLength(333);
+    const [english, spanish] = parseNoticeHtml(html);
+    expect(english).toEqual([{ kind: 'text', text: expect.stringMatching(/^We care about/) }]);
+    expect(spanish).toEqual([
+      { kind: 'text', text: 'Mira cómo usa Google el ID de tu móvil:' },
+      { kind: 'break' },
+      {
+        kind: 'link',
+        href: 'https://policies.google.com/technologies/ads',
+        text: 'https://policies.google.com/technologies/ads',
+      },
+    ]);
+  });
+
+  it('keeps text outside paragraphs, decodes entities and leaves unsafe links as text', () => {
+    expect(
+      parseNoticeHtml(
+        'Intro &amp; more<p>  a <b>bold</b>\n word </p><a href="javascript:alert(1)">x</a><script>y</script>',
+      ),
+    ).toEqual([
+      [{ kind: 'text', text: 'Intro & more' }],
+      [{ kind: 'text', text: 'a bold word' }],
+      [{ kind: 'text', text: 'x' }],
+    ]);
+  });
+});
+
+describe('GdprDialogController', () => {
+  it('asks while no answer is stored, then answers from the store', async () => {
+    const prefs = new MemoryPrefs();
+    const dialog = new GdprDialogController(prefs);
+    const asked = dialog.show(false, 'ID');
+    await new Promise((resolve) => setImmediate(resolve));
+    const request = dialog.request.value!;
+    expect(request.testDeviceId).toBe('ID');
+    request.answer(false);
+    expect(await asked).toBe(false);
+    expect(dialog.request.value).toBeUndefined();
+    expect(await dialog.show(false, 'ID')).toBe(false);
+    expect(dialog.request.value).toBeUndefined();
+  });
+});
