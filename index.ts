@@ -3,6 +3,7 @@ import * as ExpoSplash from 'expo-splash-screen';
 import { createElement, type ReactElement, useEffect, useState } from 'react';
 
 import { createAppGraph } from './src/app/composition';
+import { buildValues } from './src/config/buildValues';
 import { RootApp } from './src/app/RootApp';
 import { createPlatformAdapters } from './src/platform/adapters';
 import { runStartup } from './src/app/startup';
@@ -19,7 +20,7 @@ function Shell() {
   return element;
 }
 
-const platform = createPlatformAdapters();
+const platform = createPlatformAdapters({ webAds: buildValues.webAds });
 platform.start();
 registerRootComponent(Shell);
 

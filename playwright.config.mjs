@@ -11,7 +11,10 @@ export default defineConfig({
   outputDir: 'test-results/playwright',
   globalSetup: './test/e2e/globalSetup.mjs',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  // A count ("2") or a share of the cores ("50%").
+  workers: /^\d+$/.test(process.env.E2E_WORKERS ?? '')
+    ? Number(process.env.E2E_WORKERS)
+    : (process.env.E2E_WORKERS ?? '50%'),
   timeout: 120_000,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],

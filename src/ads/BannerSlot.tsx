@@ -1,6 +1,8 @@
+import { useServices } from '../app/services';
 import type { PageConfig } from '../config/types';
+import { BannerSlotView } from './BannerSlotView';
 
-/** The page's banner place. Banners come with the ads SDK; until then it stays empty. */
-export function BannerSlot(_props: { config: PageConfig }) {
-  return null;
+/** The page's banner place, fed from the app's ad services. */
+export function BannerSlot({ config }: { config: PageConfig }) {
+  return <BannerSlotView config={config} ads={useServices().ads} />;
 }

@@ -14,6 +14,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdsRoot } from '../ads/AdsRoot';
 import { argb } from '../config/theme';
 import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
@@ -109,20 +110,25 @@ export function RootApp({
         <ServicesContext.Provider value={services}>
           <PaperProvider theme={material}>
             <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={navTheme}
-                direction={rtl ? 'rtl' : 'ltr'}
-                onReady={onReady}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => config.displayName }}
-              >
-                <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
-                  {screens.map(({ name, component }) => (
-                    <Stack.Screen key={name} name={name} component={component} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+              <AdsRoot ads={services.ads}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navTheme}
+                  direction={rtl ? 'rtl' : 'ltr'}
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: () => config.displayName }}
+                >
+                  <Stack.Navigator
+                    initialRouteName="/splash"
+                    screenOptions={{ headerShown: false }}
+                  >
+                    {screens.map(({ name, component }) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </AdsRoot>
             </View>
           </PaperProvider>
         </ServicesContext.Provider>

@@ -1,15 +1,18 @@
+import type { CreateAdsTelemetry } from '../ads/AdsManager';
+import { createAdsServices } from '../ads/createAdsServices';
 import { buildAppConfig } from '../config/appConfig';
+import { buildValues } from '../config/buildValues';
 import type { AdsInitialisation } from '../platform/ads/ads';
 import type { AnalyticsPlatform } from '../platform/analytics/analytics';
 import type { PlatformAdapters } from '../platform/platformAdapters';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
 import { createRadioServices } from '../radio/radioServices';
-import { SingleListenerStream, ValueNotifier } from '../util/observable';
+import { SingleListenerStream } from '../util/observable';
 import { createWebServices } from '../web/webServices';
 import type { AppConfig } from '../config/types';
 import { reactNavigator } from './reactNavigator';
-import type { CoreServices, LaunchNoticeStateKind, Services } from './services';
+import type { CoreServices, Services } from './services';
 
 export interface AppGraph {
   readonly services: Services;
@@ -23,6 +26,13 @@ export interface AppGraphOptions {
   readonly navigator?: AppNavigator;
 }
 
+// Stand-in until the telemetry client is built here: remote ads stay enabled
+// and impressions go unreported.
+const createTelemetry: CreateAdsTelemetry = () => ({
+  remoteAdsEnabled: true,
+  reportInterstitialImpression: async () => undefined,
+});
+
 /** The one place that builds the services, over the adapters of one target. */
 export function createAppGraph(
   platform: PlatformAdapters,
@@ -34,6 +44,26 @@ export function createAppGraph(
     crash.captureError(error, (error as Error)?.stack, hint),
   );
   const navigator = options.navigator ?? reactNavigator;
+  const ads = createAdsServices(
+    {
+      config,
+      prefs: platform.prefs,
+      logs,
+      clock: platform.clock,
+      random: platform.random,
+      analytics,
+      crash,
+      device: platform.device,
+      launcher: platform.launcher,
+      dispatcher,
+    },
+    {
+      sdk: platform.ads,
+      consent: platform.consent,
+      deleteStoredTcString: platform.deleteStoredTcString,
+    },
+    buildValues.gdprTestDeviceId,
+  );
   const core: CoreServices = {
     config,
     clock: platform.clock,
@@ -48,12 +78,12 @@ export function createAppGraph(
     dispatcher,
     navigator,
     telemetry: { splashDelays: new SingleListenerStream<number>() },
-    // No launch notice is driven yet: the splash sees it settled.
-    launchNoticeState: new ValueNotifier<LaunchNoticeStateKind>('noNotice'),
+    launchNoticeState: ads.launchNotice.kind,
     ratePrompt: { init: () => undefined, maybeShow: () => undefined },
   };
   const services: Services = {
     ...core,
+    ads,
     ...createRadioServices({
       config,
       logs,
@@ -71,5 +101,9 @@ export function createAppGraph(
       WebView: platform.WebView,
     }),
   };
-  return { services, analytics, ads: platform.ads };
+  return {
+    services,
+    analytics,
+    ads: { run: () => ads.manager.initialize(createTelemetry) },
+  };
 }

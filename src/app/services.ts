@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import type { AdsServices } from '../ads/adsServices';
 import type { AppConfig } from '../config/types';
 import type { AnalyticsService } from '../platform/analytics/analytics';
 import type { Clock, RandomSource } from '../platform/clock/clock';
@@ -37,7 +38,7 @@ export interface CoreServices {
   readonly ratePrompt: RatePromptPort;
 }
 
-export type Services = CoreServices & RadioServices & WebServices;
+export type Services = CoreServices & RadioServices & WebServices & { readonly ads: AdsServices };
 
 export const ServicesContext = createContext<Services | null>(null);
 

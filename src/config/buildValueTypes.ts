@@ -18,6 +18,10 @@ export interface BuildValues {
   readonly admobAppIdAndroid: string;
   readonly bannerUnitId: string;
   readonly interstitialUnitId: string;
+  /** The GDPR dialog's test device id: 32 upper-case hexadecimal characters. */
+  readonly gdprTestDeviceId: string;
+  /** The web build's ads: "demo" draws labelled test creatives, "none" fills nothing. */
+  readonly webAds: 'demo' | 'none';
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   /** Browser tests only: a fixed splash time in place of the 4-7 s range. */

@@ -1,8 +1,10 @@
 // The Android target's adapters: the one place that picks them.
-import { immediateAds } from './ads/immediateAds';
+import { createGoogleMobileAds } from './ads/googleMobileAds.native';
 import { createPendingAnalytics } from './analytics/pendingAnalytics';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { mathRandom, systemClock } from './clock/systemClock';
+import { deleteStoredTcString } from './consent/tcString.native';
+import { createUmpConsent } from './consent/umpConsent.native';
 import { LogCrashReporter } from './crash/logCrashReporter';
 import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
@@ -10,12 +12,12 @@ import { packagedAssets } from './files/packagedAssetsAdapter.native';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createConsoleLogs } from './log/consoleLogs';
 import { screenOrientation } from './orientation/screenOrientation.native';
-import type { PlatformAdapters } from './platformAdapters';
+import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
 import { systemBars } from './systembars/systemBarsAdapter.native';
 import { AppWebView } from './webview/AppWebView.native';
 
-export function createPlatformAdapters(): PlatformAdapters {
+export function createPlatformAdapters(_settings: PlatformSettings = {}): PlatformAdapters {
   const logs = createConsoleLogs(__DEV__);
   const audio = new TrackPlayerAudio();
   return {
@@ -25,7 +27,9 @@ export function createPlatformAdapters(): PlatformAdapters {
     prefs: new AsyncStoragePrefs(),
     crash: new LogCrashReporter(logs),
     analytics: createPendingAnalytics(logs),
-    ads: immediateAds,
+    ads: createGoogleMobileAds(),
+    consent: createUmpConsent(),
+    deleteStoredTcString,
     launcher: urlLauncher,
     device: deviceInfo,
     systemBars,

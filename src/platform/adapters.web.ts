@@ -1,8 +1,10 @@
 // The web target's adapters: the one place that picks them.
-import { immediateAds } from './ads/immediateAds';
+import { createDemoAds } from './ads/demoAds.web';
 import { createPendingAnalytics } from './analytics/pendingAnalytics';
 import { BrowserAudio } from './audio/audioPlatform.web';
 import { mathRandom, systemClock } from './clock/systemClock';
+import { deleteStoredTcString } from './consent/tcString.web';
+import { createUmpConsent } from './consent/umpConsent.web';
 import { LogCrashReporter } from './crash/logCrashReporter';
 import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
@@ -10,12 +12,12 @@ import { packagedAssets } from './files/packagedAssetsAdapter.web';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createConsoleLogs } from './log/consoleLogs';
 import { screenOrientation } from './orientation/screenOrientation.web';
-import type { PlatformAdapters } from './platformAdapters';
+import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
 import { systemBars } from './systembars/systemBarsAdapter.web';
 import { AppWebView } from './webview/AppWebView.web';
 
-export function createPlatformAdapters(): PlatformAdapters {
+export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   const logs = createConsoleLogs(__DEV__);
   const audio = new BrowserAudio(systemClock);
   return {
@@ -25,7 +27,9 @@ export function createPlatformAdapters(): PlatformAdapters {
     prefs: new AsyncStoragePrefs(),
     crash: new LogCrashReporter(logs),
     analytics: createPendingAnalytics(logs),
-    ads: immediateAds,
+    ads: createDemoAds(settings.webAds ?? 'demo'),
+    consent: createUmpConsent(),
+    deleteStoredTcString,
     launcher: urlLauncher,
     device: deviceInfo,
     systemBars,

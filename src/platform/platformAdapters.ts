@@ -2,10 +2,11 @@
 // adapters.web.ts (the bundler picks the file) and handed to the composition
 // root. (This type cannot live in adapters.ts: that name resolves to the
 // target's record.)
-import type { AdsInitialisation } from './ads/ads';
+import type { AdsSdk } from './ads/ads';
 import type { AnalyticsPlatform } from './analytics/analytics';
 import type { AudioPlatform } from './audio/audio';
 import type { Clock, RandomSource } from './clock/clock';
+import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
 import type { DeviceInfo } from './device/device';
 import type { ArtworkFiles } from './files/files';
@@ -17,6 +18,12 @@ import type { Preferences } from './prefs/prefs';
 import type { SystemBars } from './systembars/systemBars';
 import type { AppWebViewComponent } from './webview/webview';
 
+/** Build values that choose an adapter's behaviour. */
+export interface PlatformSettings {
+  /** The web build's ads: "demo" draws test creatives, "none" fills nothing. */
+  readonly webAds?: 'demo' | 'none';
+}
+
 export interface PlatformAdapters {
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -24,7 +31,11 @@ export interface PlatformAdapters {
   readonly prefs: Preferences;
   readonly crash: CrashReporter;
   readonly analytics: AnalyticsPlatform;
-  readonly ads: AdsInitialisation;
+  /** The ads SDK: AdMob on Android, labelled test creatives (or no fill) on the web. */
+  readonly ads: AdsSdk;
+  /** The consent SDK and the removal of the stored consent string. */
+  readonly consent: ConsentSdk;
+  readonly deleteStoredTcString: DeleteStoredTcString;
   readonly launcher: UrlLauncher;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;

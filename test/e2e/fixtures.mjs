@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: every context answers outside requests
-// itself, pages record their console, and `openApp` waits past the splash.
+// itself, pages record their console, and `openApp` waits past the splash
+// (and the launch notice and the first interstitial).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,12 +34,38 @@ export const test = base.extend({
   },
 });
 
+/**
+ * Waits until the dashboard shows. The splash's navigation to it may show the
+ * test interstitial first (its unit has loaded by then): it is closed here.
+ */
 export async function waitForDashboard(page, timeout = 15000) {
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout });
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await dashboard.or(closeAd).first().waitFor({ timeout });
+  if (await closeAd.isVisible()) {
+    await closeAd.click();
+    await dashboard.waitFor({ timeout });
+  }
 }
 
-/** Opens the app; by default waits until the dashboard shows. */
-export async function openApp(page, { pastSplash = true, url = '/' } = {}) {
+/** Marks the launch notice as acknowledged in an earlier run, before the app starts. */
+export async function noticeAcknowledged(page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    try {
+      localStorage.setItem('launchNoticeShown', 'true');
+    } catch {
+      // a document without storage
+    }
+  });
+}
+
+/**
+ * Opens the app as on a later start (the launch notice acknowledged before,
+ * unless `notice` is set); by default waits until the dashboard shows.
+ */
+export async function openApp(page, { pastSplash = true, url = '/', notice = false } = {}) {
+  if (!notice) await noticeAcknowledged(page);
   await page.goto(url);
   if (pastSplash) await waitForDashboard(page);
 }

@@ -6,6 +6,7 @@ import type { OrientationLock } from '../../src/platform/orientation/orientation
 import type { PlatformAdapters } from '../../src/platform/platformAdapters';
 import type { SystemBars } from '../../src/platform/systembars/systemBars';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
+import { FakeAdsSdk, FakeConsentSdk } from './ads';
 import { FakeArtworkFiles, FakeAudioPlatform } from './audio';
 import { FakeClock, FakeRandom } from './clock';
 import { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs, MemoryPrefs } from './core';
@@ -36,7 +37,10 @@ export interface FakePlatform extends PlatformAdapters {
   readonly packagedAssets: FakePackagedAssets;
   /** The props of every web view drawn, in order. */
   readonly webViews: AppWebViewProps[];
-  readonly ads: { runs: number; run(): Promise<void> };
+  readonly ads: FakeAdsSdk;
+  readonly consent: FakeConsentSdk;
+  /** How often the stored consent string was removed. */
+  readonly tcStringDeletes: { count: number };
 }
 
 export function fakePlatform(): FakePlatform {
@@ -56,12 +60,7 @@ export function fakePlatform(): FakePlatform {
     return null;
   };
   const audio = new FakeAudioPlatform();
-  const ads = {
-    runs: 0,
-    async run() {
-      ads.runs += 1;
-    },
-  };
+  const tcStringDeletes = { count: 0 };
   return {
     clock: new FakeClock(),
     random: new FakeRandom([0]),
@@ -69,7 +68,13 @@ export function fakePlatform(): FakePlatform {
     prefs: new MemoryPrefs(),
     crash: new FakeCrashReporter(),
     analytics: new FakeAnalytics(),
-    ads,
+    ads: new FakeAdsSdk(),
+    consent: new FakeConsentSdk(),
+    tcStringDeletes,
+    deleteStoredTcString: async () => {
+      tcStringDeletes.count += 1;
+      return true;
+    },
     launcher: new FakeLauncher(),
     device,
     systemBars,

@@ -3,6 +3,7 @@ import type { CoreServices, Services } from '../../src/app/services';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
 import type { AppNavigator } from '../../src/navigation/navigator';
+import type { AdsInitialisation } from '../../src/platform/ads/ads';
 import type { FakeClock } from './clock';
 import type { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs } from './core';
 import { type FakePlatform, fakePlatform } from './platform';
@@ -45,6 +46,8 @@ export interface TestGraph {
   launcher: FakeLauncher;
   logs: FakeLogs;
   navigator: RecordingNavigator;
+  /** The ads initialisation the start-up runs. */
+  ads: AdsInitialisation;
 }
 
 /** The composition root's graph built over fakes; `overrides` replace core services. */
@@ -65,5 +68,6 @@ export function createTestGraph(
     launcher: platform.launcher,
     logs: platform.logs,
     navigator,
+    ads: graph.ads,
   };
 }

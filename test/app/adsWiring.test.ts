@@ -1,0 +1,46 @@
+import { DASHBOARD_ID } from '../../src/config/appConfig';
+import { findPage } from '../../src/config/pages';
+import { createTestGraph } from '../fakes/services';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+describe('the composition root wires the ads', () => {
+  it('runs the ads start-up over the platform adapters and appends both managers to the dispatcher', async () => {
+    const g = createTestGraph();
+    const { dispatcher, ads } = g.services;
+    expect(dispatcher.listenerCount).toBe(0);
+    await g.ads.run(g.services.config);
+    expect(g.platform.tcStringDeletes.count).toBe(1);
+    expect(g.platform.consent.updates).toHaveLength(1);
+    expect(g.platform.ads.initializeCalls).toBe(1);
+    expect(dispatcher.listenerCount).toBe(2);
+    expect(ads.manager.interstitials?.interstitialDelayMs).toBe(60_000);
+    expect(g.platform.ads.openLoads(g.services.config.interstitialAdUnits[0].unitId)).toBe(1);
+    expect(
+      ads.banners.bannerFor(findPage(g.services.config, DASHBOARD_ID)!, g.platform.random),
+    ).toMatchObject({ unitId: g.services.config.bannerAdUnits[0].unitId });
+
+    // The loaded unit takes the next navigation over until the ad is closed.
+    const ad = g.platform.ads.answer(g.services.config.interstitialAdUnits[0].unitId, 'loaded')!;
+    const home = findPage(g.services.config, DASHBOARD_ID)!;
+    const opened: string[] = [];
+    await dispatcher.navigate(home, () => opened.push(home.routeId));
+    expect([ad.shows, opened]).toEqual([1, []]);
+    ad.callbacks!.onDismissed();
+    expect(opened).toEqual([home.routeId]);
+  });
+
+  it.each([
+    ['a first start', undefined, 'showNotice'],
+    ['a later start', true, 'noNotice'],
+  ])('the splash sees the launch notice controller: %s', async (_name, stored, settled) => {
+    const g = createTestGraph();
+    if (stored !== undefined) await g.platform.prefs.setBool('launchNoticeShown', stored);
+    expect(g.services.launchNoticeState.value).toBe('initial');
+    await g.services.ads.launchNotice.start();
+    await flush();
+    expect(g.services.launchNoticeState.value).toBe(settled);
+  });
+});
