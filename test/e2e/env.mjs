@@ -1,13 +1,13 @@
 // Where the browser tests build and serve the app. One export, with a short
-// splash, is shared by every worker; the splash-timing test builds its own
-// with the real range.
+// splash and test ads, is shared by every worker; the splash-timing test builds
+// its own with the real range and no ad fill.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const resultsDir = path.join(root, 'test-results');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8399);
-/** The export with the real splash range is served on the next port. */
+/** The export with the real splash range and no ad fill is served on the next port. */
 export const SPLASH_PORT = E2E_PORT + 1;
 export const TEST_SPLASH_MS = 400;
 

@@ -1,6 +1,7 @@
 import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
 import { startPreview } from '../../tools/preview.mjs';
 import { E2E_PORT, site, SPLASH_PORT } from './env.mjs';
+import { bannerStrip, expectStrip } from './banner.mjs';
 import { exportChecked } from './exportChecked.mjs';
 import {
   expect,
@@ -12,14 +13,17 @@ import {
   waitForDashboard,
 } from './fixtures.mjs';
 
-test.describe('with the real splash range', () => {
-  // The shared export has a short splash; this one keeps the configured 4-7 s.
+test.describe('with the real splash range and no ad fill', () => {
+  // The shared export has a short splash and test ads; this one keeps the
+  // configured 4-7 s, and its ads never load.
   const target = site(SPLASH_PORT);
   let preview;
+  // One worker builds and serves this export for both tests.
+  test.describe.configure({ mode: 'default' });
 
   test.beforeAll(async () => {
     test.setTimeout(240_000);
-    exportChecked(target, {});
+    exportChecked(target, { webAds: 'none' });
     preview = await startPreview({ port: target.port, dist: target.dist });
   });
 
@@ -51,6 +55,23 @@ test.describe('with the real splash range', () => {
     const elapsed = Date.now() - shownAt;
     expect(elapsed, 'splash time').toBeGreaterThanOrEqual(3500);
     expect(elapsed, 'splash time').toBeLessThanOrEqual(9000);
+  });
+
+  test('without ad fill the banner strip keeps its line and padding and no 320 × 50 gap; no interstitial', async ({
+    page,
+  }) => {
+    await openApp(page, { pastSplash: false, url: target.baseUrl });
+    const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+    const interstitial = page.getByTestId('test-interstitial');
+    await dashboard.or(interstitial).first().waitFor({ timeout: 15000 });
+    await expect(interstitial, 'no interstitial without fill').toHaveCount(0);
+    // The banner's load fails after a moment: by then its box is gone.
+    await page.waitForTimeout(1000);
+    const strip = await bannerStrip(page);
+    expectStrip(strip, page.viewportSize(), 'no fill');
+    expect(strip.banner, 'no banner').toBeNull();
+    expect(strip.box.height, 'line and padding only').toBeLessThanOrEqual(25);
+    await screenshot(page, 'banner-no-fill');
   });
 });
 
