@@ -1,22 +1,150 @@
 // Build values: the demo defaults, then an untracked build-values.json, then
 // BUILD_VALUES_JSON (a JSON object of overrides) and STATION_BASE_URL from the
-// environment. They reach the bundle as a generated source module, so the
-// bundler's content cache sees a change of value as a change of file.
+// environment, checked against build-values.schema.json so a bad value stops
+// `expo export` / `expo prebuild` instead of crashing the app at launch.
+// Messages name keys, never values: some are secrets. The values reach the
+// bundle as a generated source module, so the bundler's content cache sees a
+// change of value as a change of file.
 //   node tools/buildValues.js [--if-missing]   writes the module for the current environment
 // (--if-missing: only where none exists yet, so type checks after a fresh clone
 // work without rewriting the module under an export that is running)
 const fs = require('node:fs');
 const path = require('node:path');
+const Ajv = require('ajv');
+const addErrors = require('ajv-errors');
 
-const root = path.join(__dirname, '..');
-const GENERATED = path.join(root, 'src', 'config', 'buildValues.generated.ts');
+const schema = require('../build-values.schema.json');
 
-function readBuildValues(env = process.env) {
-  let values = JSON.parse(fs.readFileSync(path.join(root, 'build-values.defaults.json'), 'utf8'));
+const ROOT = path.join(__dirname, '..');
+const GENERATED = path.join(ROOT, 'src', 'config', 'buildValues.generated.ts');
+
+let validator;
+function compiled() {
+  if (!validator) {
+    const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
+    addErrors(ajv);
+    validator = ajv.compile(schema);
+  }
+  return validator;
+}
+
+function isObject(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A partial list overrides only the slots it gives; null or a missing entry keeps a slot. */
+function mergeStations(base, override) {
+  if (!Array.isArray(override) || !Array.isArray(base)) return override;
+  const merged = base.slice();
+  override.forEach((station, slot) => {
+    if (station === null || station === undefined) return;
+    merged[slot] =
+      isObject(station) && isObject(base[slot]) ? { ...base[slot], ...station } : station;
+  });
+  return merged;
+}
+
+/** Later layers win key by key; `stations` merge by slot. */
+function mergeBuildValues(defaults, ...layers) {
+  let values = { ...defaults };
+  for (const layer of layers) {
+    for (const [key, value] of Object.entries(layer)) {
+      values[key] = key === 'stations' ? mergeStations(values.stations, value) : value;
+    }
+  }
+  return values;
+}
+
+/** "/stations/3/url" -> "stations[3].url" */
+function keyOf(instancePath, extra) {
+  const parts = instancePath.split('/').slice(1);
+  if (extra !== undefined) parts.push(extra);
+  return parts
+    .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
+    .reduce(
+      (key, part) => (/^[0-9]+$/.test(part) ? `${key}[${part}]` : key ? `${key}.${part}` : part),
+      '',
+    );
+}
+
+/** One message per bad key, in schema order; empty when every value is sound. */
+function validateBuildValues(values) {
+  const validate = compiled();
+  if (validate(values)) return [];
+  const byKey = new Map();
+  for (const error of validate.errors) {
+    let key;
+    let message;
+    if (error.keyword === 'additionalProperties') {
+      key = keyOf(error.instancePath, error.params.additionalProperty);
+      message = error.instancePath ? 'not a field of this record' : 'not a known build value';
+    } else if (error.keyword === 'required') {
+      key = keyOf(error.instancePath, error.params.missingProperty);
+      message = 'missing';
+    } else if (error.keyword === 'errorMessage') {
+      key = keyOf(error.instancePath);
+      // Messages of a record's own keywords (type, extra fields) name the record.
+      const inner = error.params.errors.find((e) => e.keyword === 'additionalProperties');
+      if (inner) key = keyOf(inner.instancePath, inner.params.additionalProperty);
+      message = error.message;
+    } else {
+      key = keyOf(error.instancePath);
+      message = error.message;
+    }
+    if (!byKey.has(key)) byKey.set(key, `build value ${key || '(root)'}: ${message}`);
+  }
+  return [...byKey.values()];
+}
+
+function parseLayer(text, source, problems) {
+  let layer;
+  try {
+    layer = JSON.parse(text);
+  } catch {
+    problems.push(`${source}: not valid JSON`);
+    return {};
+  }
+  if (!isObject(layer)) {
+    problems.push(`${source}: not a JSON object`);
+    return {};
+  }
+  return layer;
+}
+
+/**
+ * The demo defaults, then an untracked build-values.json, then BUILD_VALUES_JSON
+ * and STATION_BASE_URL from the environment. Returns the merged values and the
+ * problems found; the build stops when there are any.
+ */
+function loadBuildValues({ root = ROOT, env = process.env } = {}) {
+  const problems = [];
+  const defaults = JSON.parse(
+    fs.readFileSync(path.join(root, 'build-values.defaults.json'), 'utf8'),
+  );
+  const layers = [];
   const file = path.join(root, 'build-values.json');
-  if (fs.existsSync(file)) values = { ...values, ...JSON.parse(fs.readFileSync(file, 'utf8')) };
-  if (env.BUILD_VALUES_JSON) values = { ...values, ...JSON.parse(env.BUILD_VALUES_JSON) };
-  if (env.STATION_BASE_URL) values = { ...values, stationBaseUrl: env.STATION_BASE_URL };
+  if (fs.existsSync(file))
+    layers.push(parseLayer(fs.readFileSync(file, 'utf8'), 'build-values.json', problems));
+  if (env.BUILD_VALUES_JSON)
+    layers.push(parseLayer(env.BUILD_VALUES_JSON, 'BUILD_VALUES_JSON', problems));
+  if (env.STATION_BASE_URL) layers.push({ stationBaseUrl: env.STATION_BASE_URL });
+  const values = mergeBuildValues(defaults, ...layers);
+  problems.push(...validateBuildValues(values));
+  return { values, problems };
+}
+
+/** An error the Expo CLI prints as its message alone, without a stack trace. */
+function buildValuesError(problems) {
+  const error = new Error(problems.join('\n'));
+  error.name = 'ConfigError';
+  error.stack = error.message;
+  return error;
+}
+
+/** The merged values; throws one error naming every problem when there are any. */
+function readBuildValues(env = process.env) {
+  const { values, problems } = loadBuildValues({ env });
+  if (problems.length) throw buildValuesError(problems);
   return values;
 }
 
@@ -38,10 +166,23 @@ function writeBuildValuesModule(values) {
   return GENERATED;
 }
 
-module.exports = { readBuildValues, writeBuildValuesModule, GENERATED };
+module.exports = {
+  readBuildValues,
+  loadBuildValues,
+  mergeBuildValues,
+  validateBuildValues,
+  buildValuesError,
+  writeBuildValuesModule,
+  GENERATED,
+};
 
 if (require.main === module) {
   if (!(process.argv.includes('--if-missing') && fs.existsSync(GENERATED))) {
-    writeBuildValuesModule(readBuildValues());
+    try {
+      writeBuildValuesModule(readBuildValues());
+    } catch (error) {
+      console.error(error.message);
+      process.exit(1);
+    }
   }
 }
