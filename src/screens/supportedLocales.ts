@@ -14,7 +14,8 @@ const PREFERRED: Readonly<Record<string, string>> = {
   mo: 'ro',
 };
 
-function languageOf(locale: DeviceLocale): string {
+/** The language code in its current form ("iw" becomes "he"). */
+export function languageOf(locale: DeviceLocale): string {
   const raw = (locale.languageCode ?? locale.tag.split(/[-_]/)[0] ?? '').toLowerCase();
   return PREFERRED[raw] ?? raw;
 }

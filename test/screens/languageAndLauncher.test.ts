@@ -1,5 +1,6 @@
 import type { DeviceLocale } from '../../src/platform/device/device';
-import { supportedLocales } from '../../src/screens/supportedLocales';
+import { controlLabels } from '../../src/screens/controlLabels';
+import { RTL_LANGUAGES, supportedLocales } from '../../src/screens/supportedLocales';
 import { launchExternal } from '../../src/web/launchExternal';
 import { FakeLauncher } from '../fakes/core';
 
@@ -20,6 +21,32 @@ describe('supportedLocales', () => {
     ['Persian without a region', [loc('fa')], loc('fa')],
   ])('%s', (_name, device, expected) => {
     expect(supportedLocales(device)).toEqual([expected]);
+  });
+});
+
+describe('labels of the standard controls', () => {
+  const running = (device: DeviceLocale[]) => controlLabels(supportedLocales(device)[0]);
+
+  it.each<[string, DeviceLocale[], string]>([
+    ['Arabic (Egypt)', [loc('ar-EG')], 'رجوع'],
+    ['Hebrew under its old code', [loc('iw-IL')], 'הקודם'],
+    ['Yiddish, which the app runs in English', [loc('yi')], 'Back'],
+    ['French', [loc('fr-FR')], 'Back'],
+  ])('%s', (_name, device, back) => {
+    expect(running(device).back).toBe(back);
+  });
+
+  it('has all three labels in each right-to-left language, none left in English', () => {
+    const english = Object.values(running([]));
+    expect(english).toEqual(['Back', 'More options', 'Open navigation menu']);
+    for (const code of RTL_LANGUAGES) {
+      const labels = Object.values(controlLabels(loc(code)));
+      expect(labels).toHaveLength(3);
+      for (const label of labels) {
+        expect(label).toMatch(/^[\u0590-\u06FF\u200C ]+$/);
+        expect(english).not.toContain(label);
+      }
+    }
   });
 });
 
