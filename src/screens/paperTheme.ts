@@ -3,6 +3,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 import { argb } from '../config/theme';
 import type { AppTheme, TextRole } from '../config/types';
 import { fontFamilyOf, standardRole } from './textStyles';
+import { TYPOGRAPHY_2018 } from './typography2018';
 
 const PAPER_ROLES: readonly TextRole[] = [
   'displayLarge',
@@ -33,14 +34,13 @@ export function paperTheme(theme: AppTheme): MD3Theme {
   const fonts: Record<string, object> = {};
   for (const role of PAPER_ROLES) {
     const style = theme.textOnBackground[role] ?? standardRole(role);
-    if (!style) continue;
     fonts[role] = {
       fontFamily: fontFamilyOf(style),
       fontSize: style.fontSize,
       fontWeight: 'normal',
       // The configured styles name no line height: the face's own is kept.
       lineHeight: undefined,
-      letterSpacing: 0,
+      letterSpacing: TYPOGRAPHY_2018[role].letterSpacing,
     };
   }
   const result: MD3Theme = {

@@ -8,6 +8,7 @@ import type { TextStyle as RNTextStyle } from 'react-native';
 
 import { argb } from '../config/theme';
 import type { AppTheme, FontWeight, TextRole, TextStyle } from '../config/types';
+import { TYPOGRAPHY_2018 } from './typography2018';
 
 /**
  * The text faces the app loads, each under its own family name: exactly the
@@ -55,17 +56,25 @@ export function rnText(style: TextStyle | undefined, fallbackColour?: number): R
 
 /** A role of the theme's text set, coloured for the page background. */
 export function themeText(theme: AppTheme, role: TextRole): RNTextStyle {
-  return rnText(theme.textOnBackground[role] ?? standardRole(role), theme.colours.onBackground);
+  const style = theme.textOnBackground[role] ?? standardRole(role);
+  // Every role keeps the letter spacing of the standard 2018 typography.
+  return {
+    ...rnText(style, theme.colours.onBackground),
+    letterSpacing: TYPOGRAPHY_2018[role].letterSpacing,
+  };
 }
 
-// Roles the configuration leaves out come from the standard 2018 typography.
-export function standardRole(role: TextRole): TextStyle | undefined {
-  switch (role) {
-    case 'headlineLarge':
-      return { fontFamily: 'Roboto', fontSize: 32, fontWeight: 400 };
-    case 'labelMedium':
-      return { fontFamily: 'Roboto', fontSize: 12, fontWeight: 500 };
-    default:
-      return undefined;
-  }
+/** A role as the standard 2018 typography draws it, for roles the configuration leaves out. */
+export function standardRole(role: TextRole): TextStyle {
+  const { fontSize, fontWeight } = TYPOGRAPHY_2018[role];
+  return { fontFamily: 'Roboto', fontSize, fontWeight };
+}
+
+// Ascent plus descent of each family, in font sizes: the height of one line.
+const LINE_HEIGHT: Record<TextStyle['fontFamily'], number> = { Roboto: 1.171875, Lato: 1.2 };
+
+/** The height one line of a role takes, even when the line is empty. */
+export function lineHeightOf(theme: AppTheme, role: TextRole): number {
+  const style = theme.textOnBackground[role] ?? standardRole(role);
+  return style.fontSize * LINE_HEIGHT[style.fontFamily];
 }
