@@ -5,6 +5,7 @@ import { useServices } from '../app/services';
 import { argb, withOpacity } from '../config/theme';
 import type { AboutPageConfig } from '../config/types';
 import { PageScaffold, pageTheme } from '../screens/PageScaffold';
+import { lineHeightOf } from '../screens/textStyles';
 import { launchExternal } from './launchExternal';
 
 function Space({ size }: { size: number }) {
@@ -63,7 +64,11 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
           </Text>
         </Pressable>
         <Space size={16} />
-        <Text variant="bodyMedium" style={[onBackground, styles.emptyLine]}>
+        <Text
+          variant="bodyMedium"
+          style={[onBackground, styles.emptyLine, { minHeight: lineHeightOf(theme, 'bodyMedium') }]}
+          testID="about-empty-line"
+        >
           {''}
         </Text>
         <Space size={32} />
