@@ -3,7 +3,6 @@ import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Lato_700Bold_Italic } from '@expo-google-fonts/lato/700Bold_Italic';
 import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import type { TextStyle as RNTextStyle } from 'react-native';
 
 import { argb } from '../config/theme';
@@ -17,7 +16,6 @@ import { TYPOGRAPHY_2018 } from './typography2018';
 export const TEXT_FACES = {
   Roboto_300Light,
   Roboto_400Regular,
-  Roboto_500Medium,
   Lato_400Regular,
   Lato_700Bold,
   Lato_700Bold_Italic,
