@@ -5,6 +5,7 @@ import version from './src/config/version.json';
 import { readBuildValues, writeBuildValuesModule } from './tools/buildValues';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Stops the command with one message per bad build value.
   const values = readBuildValues();
   // Every Expo command reads this file before it bundles: the app's source
   // then carries the same values as the native project.
@@ -42,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withPackagedAssets',
       ['./plugins/withNetworkSecurity', { hosts: cleartextHosts(values) }],
       './plugins/withMediaPlayback',
+      './plugins/withIntentQueries',
+      './plugins/withNativeLanguageRule',
       // AdMob's application id goes into the manifest from the build values.
       ['react-native-google-mobile-ads', { androidAppId: values.admobAppIdAndroid }],
     ],

@@ -17,6 +17,7 @@ let copy = '';
 let android = '';
 let manifest = '';
 let gradle = '';
+let mainApplication = '';
 
 beforeAll(() => {
   copy = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -38,6 +39,10 @@ beforeAll(() => {
   android = path.join(copy, 'android');
   manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  mainApplication = fs.readFileSync(
+    path.join(android, 'app/src/main/java', ...defaults.packageId.split('.'), 'MainApplication.kt'),
+    'utf8',
+  );
 }, 180_000);
 
 afterAll(() => {
@@ -99,3 +104,50 @@ it('autolinks the consent-storage local module into the generated project', () =
     'expo.modules.consentstorage.ConsentStorageModule',
   ]);
 });
+
+it('declares the intents of the schemes the app hands to other apps', () => {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)![1];
+  const schemes = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => {
+    expect(m[1]).toContain('<action android:name="android.intent.action.VIEW"/>');
+    return m[1].match(/android:scheme="([^"]+)"/)![1];
+  });
+  expect(schemes.sort()).toEqual(['http', 'https', 'mailto', 'market', 'sms', 'tel']);
+});
+
+it('applies the language rule before React Native loads', () => {
+  const rule = mainApplication.indexOf('i18n.forceRTL(this, rtl)');
+  expect(rule).toBeGreaterThan(mainApplication.indexOf('super.onCreate()'));
+  expect(rule).toBeLessThan(mainApplication.indexOf('loadReactNative(this)'));
+  expect(mainApplication).toContain('setOf("ar", "fa", "he", "ps", "ur")');
+});
+
+it('stops an export with one message per bad build value and no stack trace', () => {
+  let output = '';
+  try {
+    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.join(copy, 'dist-bad')], {
+      cwd: copy,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        BUILD_VALUES_JSON: JSON.stringify({
+          packageId: 'not a package',
+          crashDsn: 'https://secret-key@example/1',
+          stations: [null, null, null, { url: 'rtsp://x.example/live' }],
+        }),
+      },
+      stdio: 'pipe',
+      encoding: 'utf8',
+    });
+  } catch (error) {
+    const failed = error as { status: number; stdout: string; stderr: string };
+    expect(failed.status).not.toBe(0);
+    output = failed.stdout + failed.stderr;
+  }
+  expect(output).toContain('build value packageId: not a package id');
+  expect(output).toContain('build value stations[3].url: not an http(s) address');
+  expect(output).toContain('build value crashDsn: not a DSN');
+  expect(output).not.toContain('secret-key');
+  expect(output).not.toMatch(/^\s+at /m);
+  expect(fs.existsSync(path.join(copy, 'dist-bad'))).toBe(false);
+}, 60_000);
