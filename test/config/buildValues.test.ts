@@ -70,6 +70,8 @@ describe('build values', () => {
     ['flurryAndroidApiKey', 'short', 'build value flurryAndroidApiKey: not a Flurry key'],
     ['flurryIosApiKey', 'mwradiodemo00ioskey2', 'build value flurryIosApiKey: not a Flurry key'],
     ['drawerHeaderTitle', 7, 'build value drawerHeaderTitle: not a text'],
+    ['gdprTestDeviceId', '9c4e1b7a', 'build value gdprTestDeviceId: not a test device id'],
+    ['webAds', 'real', 'build value webAds: not "demo" or "none"'],
     ['splashDelayMs', 1.5, 'build value splashDelayMs: not a whole number of milliseconds'],
     ['stationsBaseUrl', 'http://x.example', 'build value stationsBaseUrl: not a known build value'],
   ])('%s = %j is refused', (key, value, message) => {
