@@ -38,9 +38,13 @@ function stackOf(state: NavigationState | undefined): StackRoute[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
 }
 
+// A default that stays the same object across renders, so the observers
+// (and the route observer among them) are made once.
+const NO_OBSERVERS: RouteObserver[] = [];
+
 export function RootApp({
   services,
-  extraObservers = [],
+  extraObservers = NO_OBSERVERS,
 }: {
   services: Services;
   extraObservers?: RouteObserver[];

@@ -1,0 +1,23 @@
+import { act, render } from '@testing-library/react-native';
+
+import { createAppGraph } from '../../src/app/composition';
+import { RootApp } from '../../src/app/RootApp';
+import * as routeConfigObserver from '../../src/app/RouteConfigObserver';
+import { fakePlatform } from '../fakes/platform';
+
+describe('root app', () => {
+  it('keeps one route observer across renders', async () => {
+    const Original = routeConfigObserver.RouteConfigObserver;
+    const made = jest
+      .spyOn(routeConfigObserver, 'RouteConfigObserver')
+      .mockImplementation((...args) => new Original(...args));
+    const { services } = createAppGraph(fakePlatform());
+    const view = render(<RootApp services={services} />);
+    await act(async () => undefined);
+    view.rerender(<RootApp services={services} />);
+    view.rerender(<RootApp services={services} />);
+    await act(async () => undefined);
+    expect(made).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
+});
