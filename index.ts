@@ -1,10 +1,11 @@
 import { registerRootComponent } from 'expo';
 import * as ExpoSplash from 'expo-splash-screen';
-import { createElement, type ReactElement, useEffect, useState } from 'react';
+import { createElement, type ReactElement } from 'react';
 
 import { createAppGraph } from './src/app/composition';
 import { buildValues } from './src/config/buildValues';
 import { RootApp } from './src/app/RootApp';
+import { createRootShell } from './src/app/RootShell';
 import { createPlatformAdapters } from './src/platform/adapters';
 import { runStartup } from './src/app/startup';
 import { ValueNotifier } from './src/util/observable';
@@ -14,11 +15,7 @@ void ExpoSplash.preventAutoHideAsync().catch(() => undefined);
 
 const root = new ValueNotifier<ReactElement | null>(null);
 
-function Shell() {
-  const [element, setElement] = useState(root.value);
-  useEffect(() => root.subscribe(setElement), []);
-  return element;
-}
+const Shell = createRootShell(root);
 
 const platform = createPlatformAdapters({ webAds: buildValues.webAds });
 platform.start();

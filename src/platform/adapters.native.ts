@@ -11,6 +11,7 @@ import { artworkFiles } from './files/artworkFiles.native';
 import { packagedAssets } from './files/packagedAssetsAdapter.native';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createConsoleLogs } from './log/consoleLogs';
+import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.native';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
@@ -18,7 +19,8 @@ import { systemBars } from './systembars/systemBarsAdapter.native';
 import { AppWebView } from './webview/AppWebView.native';
 
 export function createPlatformAdapters(_settings: PlatformSettings = {}): PlatformAdapters {
-  const logs = createConsoleLogs(__DEV__);
+  // The toolkit's own warnings go through the diagnostic channel that start-up silences.
+  const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
   const audio = new TrackPlayerAudio();
   return {
     clock: systemClock,

@@ -11,6 +11,7 @@ import { artworkFiles } from './files/artworkFiles.web';
 import { packagedAssets } from './files/packagedAssetsAdapter.web';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createConsoleLogs } from './log/consoleLogs';
+import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.web';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
@@ -18,7 +19,8 @@ import { systemBars } from './systembars/systemBarsAdapter.web';
 import { AppWebView } from './webview/AppWebView.web';
 
 export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
-  const logs = createConsoleLogs(__DEV__);
+  // The toolkit's own warnings go through the diagnostic channel that start-up silences.
+  const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
   const audio = new BrowserAudio(systemClock);
   return {
     clock: systemClock,
