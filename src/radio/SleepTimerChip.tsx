@@ -1,0 +1,85 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../config/theme';
+import type { AppTheme } from '../config/types';
+import type { Clock } from '../platform/clock/clock';
+import { rnText } from '../screens/textStyles';
+import { remainingText, SleepTimer } from './SleepTimer';
+import { SleepTimerSheet } from './SleepTimerSheet';
+
+const HALF = 0x80000000;
+
+/** The sleep timer of a station page: it counts down only while the page is the active one. */
+export function SleepTimerChip({
+  active,
+  clock,
+  pause,
+  theme,
+}: {
+  active: boolean;
+  clock: Clock;
+  pause: () => void;
+  theme: AppTheme;
+}) {
+  const [timer] = useState(() => new SleepTimer(clock, pause));
+  const view = useSyncExternalStore(
+    (onChange) => timer.view.subscribe(onChange),
+    () => timer.view.value,
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  useEffect(() => timer.follow(active), [timer, active]);
+  // Leaving the screen ends the countdown: no pause comes later.
+  useEffect(() => () => timer.stop(), [timer]);
+
+  const c = theme.colours;
+  const colour = argb(c.onBackground);
+  const label = view.running ? remainingText(view.remainingSeconds) : 'Sleep timer';
+  return (
+    <View style={styles.row}>
+      <Pressable
+        disabled={!active}
+        onPress={() => (timer.running ? timer.stop() : setSheetOpen(true))}
+        style={[
+          styles.chip,
+          { borderColor: argb(((c.onBackground & 0xffffff) | HALF) >>> 0) },
+          !active && styles.disabled,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !active }}
+        testID="sleep-timer-chip"
+      >
+        <MaterialIcons name={view.running ? 'cancel' : 'bedtime'} size={18} color={colour} />
+        <Text style={[rnText(theme.textOnBackground.labelLarge, c.onBackground), styles.label]}>
+          {label}
+        </Text>
+      </Pressable>
+      <SleepTimerSheet
+        visible={sheetOpen}
+        theme={theme}
+        onPick={(seconds) => timer.pick(seconds)}
+        onCancel={() => setSheetOpen(false)}
+        onOk={() => {
+          timer.start();
+          setSheetOpen(false);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    height: 32,
+  },
+  disabled: { opacity: 0.38 },
+  label: { marginStart: 8 },
+});

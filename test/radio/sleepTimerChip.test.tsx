@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { buildAppConfig } from '../../src/config/appConfig';
+import { SleepTimerChip } from '../../src/radio/SleepTimerChip';
+import { FakeClock } from '../fakes/clock';
+
+const theme = buildAppConfig().theme;
+
+function renderChip(active = true) {
+  const clock = new FakeClock();
+  const pause = jest.fn();
+  const ui = (on: boolean) => (
+    <PaperProvider>
+      <SleepTimerChip active={on} clock={clock} pause={pause} theme={theme} />
+    </PaperProvider>
+  );
+  const view = render(ui(active));
+  const tick = (ms: number) => act(() => clock.advance(ms));
+  return { clock, pause, tick, setActive: (on: boolean) => view.rerender(ui(on)), view };
+}
+
+const chip = () => screen.getByTestId('sleep-timer-chip');
+
+/** Turns the picker's wheels as a finished fling would: hours, minutes, seconds. */
+function pick(hours: number, minutes: number, seconds: number) {
+  const wheels = within(screen.getByTestId('sleep-timer-sheet')).getAllByTestId(
+    'duration-scroll-flatlist',
+  );
+  [hours, minutes, seconds].forEach((value, i) =>
+    fireEvent(wheels[i], 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: value * 50 } },
+    }),
+  );
+}
+
+describe('sleep timer chip', () => {
+  it('is disabled on an inactive page and shows "Sleep timer"', () => {
+    renderChip(false);
+    expect(chip()).toBeDisabled();
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+  });
+
+  it('"Ok" at zero pauses after one second', () => {
+    const { pause, tick } = renderChip();
+    fireEvent.press(chip());
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('0 min : 0 sec')).toBeTruthy();
+    tick(999);
+    expect(pause).not.toHaveBeenCalled();
+    tick(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+  });
+
+  it('counts down the picked time; pressed while running it stops, "Ok" continues', () => {
+    const { pause, tick } = renderChip();
+    fireEvent.press(chip());
+    pick(1, 0, 5);
+    // The picker sets the time but the chip keeps its label until "Ok".
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('1 hours : 0 min : 5 sec')).toBeTruthy();
+    tick(1000);
+    expect(screen.getByText('1 hours : 0 min : 4 sec')).toBeTruthy();
+
+    fireEvent.press(chip());
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    tick(60_000);
+    fireEvent.press(chip());
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('1 hours : 0 min : 4 sec')).toBeTruthy();
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('stops without pausing when the page turns inactive or the chip goes away', () => {
+    const { clock, pause, tick, setActive, view } = renderChip();
+    fireEvent.press(chip());
+    pick(0, 0, 3);
+    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(chip());
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('0 min : 3 sec')).toBeTruthy();
+    setActive(false);
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    tick(10_000);
+    setActive(true);
+    fireEvent.press(chip());
+    fireEvent.press(screen.getByText('Ok'));
+    view.unmount();
+    expect(clock.pending).toBe(0);
+    expect(pause).not.toHaveBeenCalled();
+  });
+});
