@@ -16,17 +16,16 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * `snapToOffsets`, so on the web a wheel that stops scrolling snaps to the
  * nearest row and reports the end itself, which is where the picker reads its value.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 const SettlingFlatList = forwardRef<FlatList<any>, FlatListProps<any>>(
   function SettlingFlatList(props, ref) {
     const { onScroll, onMomentumScrollEnd, snapToOffsets } = props;
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
     const list = useRef<FlatList<any> | null>(null);
     const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
     useEffect(() => () => clearTimeout(timer.current), []);
 
     const setRef = useCallback(
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       (instance: FlatList<any> | null) => {
         list.current = instance;
         if (typeof ref === 'function') ref(instance);

@@ -70,7 +70,10 @@ export function SearchResultsView({
     );
   return (
     <Pressable
-      style={[styles.view, results.kind === 'results' && results.pages.length ? null : styles.centre]}
+      style={[
+        styles.view,
+        results.kind === 'results' && results.pages.length ? null : styles.centre,
+      ]}
       onPress={() => Keyboard.dismiss()}
       accessible={false}
       testID="search-results"
