@@ -2,11 +2,13 @@
 import { benchDecoder } from './bench/decoder.mjs';
 import { benchFirstAudio } from './bench/firstAudio.mjs';
 import { benchFirstLoad } from './bench/firstLoad.mjs';
+import { benchTagSearch } from './bench/tagSearch.mjs';
 
 const benches = [
   ['decoder', benchDecoder],
   ['first-audio', benchFirstAudio],
   ['first-load', benchFirstLoad],
+  ['tag-search', benchTagSearch],
 ];
 
 const only = process.argv.slice(2);
