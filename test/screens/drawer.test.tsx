@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { DrawerSettings, PageConfig } from '../../src/config/types';
-import { DrawerFrame, DrawerState } from '../../src/screens/drawer/DrawerFrame';
+import { DrawerFrame } from '../../src/screens/drawer/DrawerFrame';
+import { DrawerState } from '../../src/screens/drawer/drawerState';
 import { dividerLook, drawerLook } from '../../src/screens/drawer/drawerTheme';
 
 const config = buildAppConfig();

@@ -17,25 +17,12 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { AppTheme, DrawerSettings, PageConfig } from '../../config/types';
-import { ValueNotifier } from '../../util/observable';
+import type { DrawerState } from './drawerState';
 import { DrawerPanel } from './DrawerPanel';
 
 const DURATION_MS = 250;
 const EDGE_WIDTH = 20;
 const MAX_WIDTH = 304;
-
-/** Whether a page's side panel is open; the menu button opens it. */
-export class DrawerState extends ValueNotifier<boolean> {
-  constructor() {
-    super(false);
-  }
-  open(): void {
-    this.value = true;
-  }
-  close(): void {
-    this.value = false;
-  }
-}
 
 /**
  * A page with a side panel that slides in from the start edge, opened by the
