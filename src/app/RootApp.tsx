@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdsRoot } from '../ads/AdsRoot';
 import { argb } from '../config/theme';
+import { RateDialog } from '../engagement/RateDialog';
 import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
 import { TEXT_FACES } from '../screens/textStyles';
@@ -134,6 +135,7 @@ export function RootApp({
                 </NavigationContainer>
               </AdsRoot>
             </View>
+            <RateDialog host={services.rateDialogs} />
           </PaperProvider>
         </ServicesContext.Provider>
       </SafeAreaProvider>

@@ -2,6 +2,8 @@ import type { CreateAdsTelemetry } from '../ads/AdsManager';
 import { createAdsServices } from '../ads/createAdsServices';
 import { buildAppConfig } from '../config/appConfig';
 import { buildValues } from '../config/buildValues';
+import { RateDialogHost } from '../engagement/rateDialogHost';
+import { RatePrompt } from '../engagement/RatePrompt';
 import type { AdsInitialisation } from '../platform/ads/ads';
 import type { AnalyticsPlatform } from '../platform/analytics/analytics';
 import type { PlatformAdapters } from '../platform/platformAdapters';
@@ -64,6 +66,7 @@ export function createAppGraph(
     },
     buildValues.gdprTestDeviceId,
   );
+  const rateDialogs = new RateDialogHost();
   const core: CoreServices = {
     config,
     clock: platform.clock,
@@ -79,7 +82,14 @@ export function createAppGraph(
     navigator,
     telemetry: { splashDelays: new SingleListenerStream<number>() },
     launchNoticeState: ads.launchNotice.kind,
-    ratePrompt: { init: () => undefined, maybeShow: () => undefined },
+    ratePrompt: new RatePrompt({
+      prefs: platform.prefs,
+      clock: platform.clock,
+      launcher: platform.launcher,
+      presenter: rateDialogs,
+      log: (line) => logs.dev(line),
+    }),
+    rateDialogs,
   };
   const services: Services = {
     ...core,

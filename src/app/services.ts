@@ -13,7 +13,8 @@ import type { SystemBars } from '../platform/systembars/systemBars';
 import type { RadioServices } from '../radio/radioServices';
 import type { WebServices } from '../web/webServices';
 import type { ValueNotifier } from '../util/observable';
-import type { RatePromptPort } from '../engagement/ratePrompt';
+import type { RateDialogHost } from '../engagement/rateDialogHost';
+import type { RatePromptPort } from '../engagement/RatePrompt';
 import type { TelemetryPort } from '../telemetry/telemetry';
 import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
@@ -36,6 +37,8 @@ export interface CoreServices {
   readonly telemetry: TelemetryPort;
   readonly launchNoticeState: ValueNotifier<LaunchNoticeStateKind>;
   readonly ratePrompt: RatePromptPort;
+  /** Where the rate prompt's dialog is shown, at the app root. */
+  readonly rateDialogs: RateDialogHost;
 }
 
 export type Services = CoreServices & RadioServices & WebServices & { readonly ads: AdsServices };

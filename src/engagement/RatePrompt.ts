@@ -49,6 +49,12 @@ interface Conditions {
   doNotOpenAgain: boolean;
 }
 
+/** The rate prompt as the screens see it: set up once, checked after each page frame. */
+export interface RatePromptPort {
+  init(settings: RatePromptSettings): void;
+  maybeShow(context: RatePromptContext): void;
+}
+
 export interface RatePromptDeps {
   readonly prefs: Preferences;
   readonly clock: Clock;
@@ -65,7 +71,7 @@ export function storeAddresses(storeId: string) {
   };
 }
 
-export class RatePrompt {
+export class RatePrompt implements RatePromptPort {
   private settings?: RatePromptSettings;
   private conditions?: Conditions;
   private showing = false;

@@ -14,6 +14,7 @@ import { PlaylistPanel, usePanelAnimation } from './PlaylistPanel';
 import { type LinkSource, RadioController, type RadioState } from './RadioController';
 import { ControlRow, NowPlayingText } from './RadioControls';
 import { useNotifierValue } from '../util/useNotifierValue';
+import { SleepTimerChip } from './SleepTimerChip';
 
 export const SNACK_BAR_MS = 4000;
 
@@ -133,6 +134,7 @@ function PlayerColumn({
   controller: RadioController;
   theme: AppTheme;
 }) {
+  const { clock } = useServices();
   const panel = usePanelAnimation();
   const [areaHeight, setAreaHeight] = useState(0);
   const onAreaLayout = useCallback(
@@ -154,8 +156,12 @@ function PlayerColumn({
       </View>
       <NowPlayingText state={state} theme={theme} />
       <ControlRow state={state} controller={controller} panel={panel} theme={theme} />
-      {/* The sleep timer's row. */}
-      <View style={styles.sleepTimerRow} testID="sleep-timer-row" />
+      <SleepTimerChip
+        active={state.active}
+        clock={clock}
+        pause={() => controller.pause()}
+        theme={theme}
+      />
     </View>
   );
 }
@@ -202,5 +208,4 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   artwork: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   note: { opacity: 0.54 },
-  sleepTimerRow: { minHeight: 48 },
 });

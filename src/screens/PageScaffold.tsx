@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
@@ -15,8 +15,13 @@ import {
 } from '../config/types';
 import { AppBar, type LeadingButton } from './AppBar';
 import { CrossFade } from './CrossFade';
-import { useSearchBarState } from './searchBarState';
+import { LazyDrawerFrame } from './drawer/LazyDrawerFrame';
+import { DrawerState } from './drawer/drawerState';
 import { paperTheme } from './paperTheme';
+import type { PageSearchController } from './search/pageSearch';
+import { SearchHeader } from './search/SearchHeader';
+import { holdsSearch, SearchResultsView, useSearchResults } from './search/SearchResultsView';
+import { usePageSearch } from './search/usePageSearch';
 
 export const PAGE_LABELS: Record<PageKind, string> = {
   radio: 'Radio page',
@@ -52,22 +57,87 @@ export function useAppBarActions(config: PageConfig, openSearch: () => void): Ap
 /** Runs the rate-prompt check after every frame this page builds. */
 export function useRatePromptAfterFrame(): void {
   const { ratePrompt } = useServices();
+  const mounted = useRef(true);
   useEffect(() => {
-    requestAnimationFrame(() => ratePrompt.maybeShow());
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    requestAnimationFrame(() => ratePrompt.maybeShow({ mounted: mounted.current }));
   });
 }
 
-/** Replaces the default back of the system with the page's own. */
-export function useBackOverride(onBack: (() => void) | undefined): void {
+/**
+ * The system back: an open search closes first; then the page's own back
+ * when it has one, else the navigator's.
+ */
+export function useBackOverride(
+  onBack: (() => void) | undefined,
+  search?: PageSearchController,
+): void {
   useFocusEffect(
     useCallback(() => {
-      if (!onBack) return undefined;
+      if (!onBack && !search) return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (search?.handleBack()) return true;
+        if (!onBack) return false;
         onBack();
         return true;
       });
       return () => sub.remove();
-    }, [onBack]),
+    }, [onBack, search]),
+  );
+}
+
+/** The results view a page shows instead of its body; a tapped row opens its page. */
+export function useSearchResultsView(search: PageSearchController, theme: AppTheme) {
+  const services = useServices();
+  const results = useSearchResults(search.results);
+  const view = (
+    <SearchResultsView
+      state={search.results}
+      theme={theme}
+      onOpen={(page) =>
+        void services.dispatcher.navigate(page, () => services.navigator.push(page.routeId))
+      }
+    />
+  );
+  return { view, shown: holdsSearch(results) };
+}
+
+/** The side panel's state on a page whose back-button mode asks for it. */
+export function useDrawer(config: PageConfig): DrawerState | undefined {
+  const [state] = useState(() =>
+    config.backButtonMode === 'drawer' ? new DrawerState() : undefined,
+  );
+  return state;
+}
+
+/** Wraps the page in its side panel when it has one. */
+export function WithDrawer({
+  state,
+  theme,
+  children,
+}: {
+  state: DrawerState | undefined;
+  theme: AppTheme;
+  children: ReactNode;
+}) {
+  const services = useServices();
+  if (!state) return <>{children}</>;
+  return (
+    <LazyDrawerFrame
+      drawer={services.config.drawer}
+      theme={theme}
+      state={state}
+      onNavigate={(page) =>
+        void services.dispatcher.navigate(page, () => services.navigator.push(page.routeId))
+      }
+    >
+      {children}
+    </LazyDrawerFrame>
   );
 }
 
@@ -80,31 +150,24 @@ export interface PageScaffoldProps {
   /** Replaces the page's `extraActions`. */
   extraActions?: readonly AppBarAction[];
   children: ReactNode;
-  /** Shown instead of the body, with a cross-fade, while a search is on. */
-  searchResults?: ReactNode;
 }
 
 /** The common page frame: theme, background, app bar, body, banner slot. */
-export function PageScaffold({
-  config,
-  label,
-  onBack,
-  extraActions,
-  children,
-  searchResults,
-}: PageScaffoldProps) {
+export function PageScaffold({ config, label, onBack, extraActions, children }: PageScaffoldProps) {
   const services = useServices();
   const navigation = useNavigation();
   const theme = pageTheme(config, services.config.theme);
-  const searchBar = useSearchBarState();
-  const openSearch = useCallback(() => searchBar.open(), [searchBar]);
+  const search = usePageSearch(config, services.config.pages);
+  const openSearch = useCallback(() => search.open(), [search]);
   const effective = extraActions ? { ...config, extraActions } : config;
   const actions = useAppBarActions(effective, openSearch);
+  const results = useSearchResultsView(search, theme);
+  const drawer = useDrawer(config);
   useRatePromptAfterFrame();
-  useBackOverride(onBack);
+  useBackOverride(onBack, search);
 
   const leading = leadingFor(config, navigation.canGoBack());
-  const onLeadingPress = onBack ?? (() => navigation.goBack());
+  const onLeadingPress = drawer ? () => drawer.open() : (onBack ?? (() => navigation.goBack()));
 
   return (
     <View
@@ -116,19 +179,23 @@ export function PageScaffold({
       testID="page"
     >
       <ThemeProvider theme={paperTheme(theme)}>
-        <View style={styles.frame}>
-          <AppBar
-            title={config.title}
-            theme={theme}
-            leading={leading}
-            onLeadingPress={onLeadingPress}
-            actions={actions}
-          />
-          <View style={styles.content}>
-            <CrossFade first={children} second={searchResults ?? null} showSecond={false} />
+        <WithDrawer state={drawer} theme={theme}>
+          <View style={styles.frame}>
+            <SearchHeader search={search} theme={theme} animated={config.kind === 'dashboard'}>
+              <AppBar
+                title={config.title}
+                theme={theme}
+                leading={leading}
+                onLeadingPress={onLeadingPress}
+                actions={actions}
+              />
+            </SearchHeader>
+            <View style={styles.content}>
+              <CrossFade first={children} second={results.view} showSecond={results.shown} />
+            </View>
+            {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
           </View>
-          {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
-        </View>
+        </WithDrawer>
       </ThemeProvider>
     </View>
   );

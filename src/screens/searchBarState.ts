@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { ValueNotifier } from '../util/observable';
 
 export type SearchBarMode = 'closed' | 'open';
@@ -17,10 +15,4 @@ export class SearchBarState extends ValueNotifier<SearchBarMode> {
   close(): void {
     this.value = 'closed';
   }
-}
-
-/** One search-bar state for the lifetime of the calling page. */
-export function useSearchBarState(): SearchBarState {
-  const [state] = useState(() => new SearchBarState());
-  return state;
 }
