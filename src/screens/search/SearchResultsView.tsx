@@ -49,6 +49,7 @@ export function SearchResultsView({
         data={results.pages}
         keyExtractor={(page) => page.routeId}
         keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
         ListHeaderComponent={
           results.loading ? (
             <ProgressBar indeterminate color={argb(theme.colours.primary)} testID="search-busy" />
