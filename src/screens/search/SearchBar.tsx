@@ -61,7 +61,7 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
         onChangeText={(next) => search.change(next)}
         placeholder="Search"
         placeholderTextColor={argb(withOpacity(c.onBackground, HINT_OPACITY))}
-        style={[styles.field, { color: argb(c.onBackground) }]}
+        style={styles.field}
         accessibilityLabel="Search"
         returnKeyType="search"
         onSubmitEditing={() => search.submit()}
@@ -101,5 +101,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  field: { flex: 1, height: TOOLBAR_HEIGHT, fontSize: 16, paddingHorizontal: 4 },
+  // Typed text is dark on the white bar, whatever the page's colours.
+  field: {
+    flex: 1,
+    height: TOOLBAR_HEIGHT,
+    fontSize: 16,
+    paddingHorizontal: 4,
+    color: 'rgba(0, 0, 0, 0.87)',
+    outlineWidth: 0,
+  },
 });
