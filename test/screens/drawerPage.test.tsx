@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppNavigator } from '../../src/app/navigator';
+import type { AppNavigator } from '../../src/navigation/navigator';
 import { ServicesContext } from '../../src/app/services';
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import type { AppConfig, PageEntry } from '../../src/config/types';
