@@ -100,6 +100,8 @@ export class FakeAudioEngine implements AudioEngine {
   shuffleModeEnabled = false;
   private state: EngineProcessingState = 'idle';
   private index: number | undefined;
+  /** Rejects the load going on, as the real engines do when stopped or disposed. */
+  private cancelLoad: ((error: Error) => void) | undefined;
 
   constructor() {
     this.playbackEvents = new BehaviorStream<PlaybackEvent, EngineError>(this.snapshot());
@@ -134,7 +136,16 @@ export class FakeAudioEngine implements AudioEngine {
     this.index = start.initialIndex;
     this.currentIndex.add(this.index);
     this.setState('loading');
-    const loaded = await this.loadOutcome(child, start.initialIndex);
+    this.cancelLoad?.(new Error('Loading was superseded.'));
+    const cancelled = new Promise<boolean>((_, reject) => {
+      this.cancelLoad = reject;
+    });
+    let loaded: boolean;
+    try {
+      loaded = await Promise.race([this.loadOutcome(child, start.initialIndex), cancelled]);
+    } finally {
+      this.cancelLoad = undefined;
+    }
     if (!loaded) {
       this.setState('idle');
       throw new Error(`load failed: ${child.address}`);
@@ -158,6 +169,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.commands.push('stop');
     this.playing = false;
     this.setState('idle');
+    this.cancelLoad?.(new Error('Stopped while loading.'));
   }
 
   async seek(position: number, index?: number): Promise<void> {
@@ -179,6 +191,7 @@ export class FakeAudioEngine implements AudioEngine {
   async dispose(): Promise<void> {
     this.commands.push('dispose');
     this.disposed = true;
+    this.cancelLoad?.(new Error('Disposed while loading.'));
     this.playbackEvents.close();
     this.currentIndex.close();
     this.sequenceState.close();
@@ -190,6 +203,17 @@ export class FakeAudioEngine implements AudioEngine {
   /** A platform error while playing, as the native player reports it. */
   failPlaying(code = 'ERROR_CODE_IO', message = 'Source error'): void {
     this.emitError({ kind: 'platform', code, message });
+  }
+
+  /** The end of the current child: the next one plays, or the sequence is completed. */
+  complete(): void {
+    if (this.hasNext && this.index !== undefined) {
+      this.moveTo(this.index + 1);
+      this.setState('buffering');
+      this.setState('ready');
+    } else {
+      this.setState('completed');
+    }
   }
 
   emitError(error: EngineError): void {
@@ -250,6 +274,10 @@ export class FakeMediaSession implements MediaSession {
   connected: MediaSessionHandler | undefined;
   /** When set, the next init rejects with it. */
   failNextInit: Error | undefined;
+  /** When set, the next init waits for it before building its handler. */
+  holdNextInit: Promise<void> | undefined;
+  /** Handlers disconnected, in order. */
+  readonly disconnected: MediaSessionHandler[] = [];
 
   async init<H extends MediaSessionHandler>(
     build: () => H,
@@ -261,9 +289,22 @@ export class FakeMediaSession implements MediaSession {
       this.failNextInit = undefined;
       throw failure;
     }
+    const hold = this.holdNextInit;
+    this.holdNextInit = undefined;
+    if (hold) await hold;
     const handler = build();
     this.connected = handler;
     return handler;
+  }
+
+  disconnect(handler: MediaSessionHandler): void {
+    this.disconnected.push(handler);
+    if (this.connected === handler) this.connected = undefined;
+  }
+
+  /** A media key or a lock-screen button: reaches the connected handler, if any. */
+  async press(action: 'play' | 'pause' | 'stop'): Promise<void> {
+    await this.connected?.[action]();
   }
 
   get remote(): MediaSessionHandler {

@@ -158,6 +158,48 @@ describe('web engine', () => {
     expect(clock.pending).toBe(0);
   });
 
+  test('the end of the last stream is completed, not a stall; play starts it again', async () => {
+    const { engine, source, errors } = engineWith([child(0)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    lastStream().loading.resolve();
+    await loading;
+    await engine.play();
+    const ended = lastStream();
+    ended.callbacks.onState('completed');
+    clock.advance(STALL_TIMEOUT_MS * 2);
+    expect(errors).toEqual([]);
+    expect(engine.playbackEvent).toMatchObject({ processingState: 'completed', currentIndex: 0 });
+    expect(clock.pending).toBe(0);
+
+    const again = engine.play();
+    await flush();
+    expect(lastStream()).not.toBe(ended);
+    expect(lastStream().url).toBe(child(0).address);
+    lastStream().loading.resolve();
+    await again;
+    expect(lastStream().calls).toEqual(['load', 'play']);
+    expect(engine.playbackEvent.processingState).toBe('ready');
+  });
+
+  test('the end of a stream with another after it plays the next one', async () => {
+    const { engine, source, errors } = engineWith([child(0), child(1)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    lastStream().loading.resolve();
+    await loading;
+    await engine.play();
+    lastStream().callbacks.onState('completed');
+    await flush();
+    expect(engine.playbackEvent.currentIndex).toBe(1);
+    expect(lastStream().url).toBe(child(1).address);
+    lastStream().loading.resolve();
+    await flush();
+    expect(lastStream().calls).toEqual(['load', 'play']);
+    expect(engine.playbackEvent.processingState).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+
   test('the engine created last owns the element; disposing the platform takes the element away', async () => {
     const audio = new BrowserAudio(clock);
     const older = audio.createEngine();

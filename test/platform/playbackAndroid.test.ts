@@ -227,6 +227,28 @@ describe('media session', () => {
     expect(native().reset).toHaveBeenCalledTimes(1);
   });
 
+  test('a disconnected handler hears nothing more, and the player does not obey play on its own', async () => {
+    const handler = fakeHandler();
+    await session.init(() => handler, CONFIG);
+    session.disconnect(handler);
+    emit('remote-play');
+    emit('remote-next');
+    await flush();
+    expect(handler.calls).toEqual([]);
+    expect(native().play).not.toHaveBeenCalled();
+    expect(native().skipToNext).not.toHaveBeenCalled();
+    // Stop still clears whatever the player holds.
+    emit('remote-stop');
+    await flush();
+    expect(native().reset).toHaveBeenCalledTimes(1);
+    // The next service connects as usual.
+    const next = fakeHandler();
+    await session.init(() => next, CONFIG);
+    emit('remote-play');
+    await flush();
+    expect(next.calls).toEqual(['play']);
+  });
+
   test('the current item goes to the notification with the title on air and the artwork', async () => {
     const handler = fakeHandler();
     await session.init(() => handler, CONFIG);
@@ -333,6 +355,12 @@ describe('engine', () => {
     const { engine } = await loaded([child(0)], 0);
     emit('playback-state', { state });
     expect(engine.playbackEvent.processingState).toBe(expected);
+  });
+
+  test('the end of the queue is completed, also when the player reports no state change', async () => {
+    const { engine } = await loaded([child(0)], 0);
+    emit('playback-queue-ended', { track: 0, position: 12 });
+    expect(engine.playbackEvent).toMatchObject({ processingState: 'completed', currentIndex: 0 });
   });
 
   test('removing the failed child removes its track; the active track follows the player', async () => {
