@@ -43,25 +43,67 @@ export function startPlaybackService(
   tracks: readonly TrackItem[],
   startIndex: number,
 ): Promise<PlaybackService> {
-  return platform.session.init(
-    () => new PlaybackService(register, tracks, startIndex, () => platform.createEngine()),
-    config,
-  );
+  return platform.session.init(() => {
+    const service: PlaybackService = new PlaybackService(
+      register,
+      tracks,
+      startIndex,
+      () => platform.createEngine(),
+      () => platform.session.disconnect(service),
+    );
+    return service;
+  }, config);
+}
+
+/** A replacement's place in line; see `PlaybackHolder.queueReplacement`. */
+export interface ReplacementTurn {
+  /** Settles when every replacement asked for before this one has finished. */
+  readonly ready: Promise<void>;
+  /** A later replacement has been asked for: this one must not take the holder. */
+  superseded(): boolean;
+  /** Lets the next replacement go on. */
+  finish(): void;
+}
+
+/** A later play request took over while this one was on its way; nothing to report. */
+export class ReplacementSuperseded extends Error {
+  constructor() {
+    super('A later play request replaced this one.');
+    this.name = 'ReplacementSuperseded';
+  }
 }
 
 /** The process-wide slot of the current playback service. */
 export class PlaybackHolder {
   private held: PlaybackService | undefined;
+  private requests = 0;
+  private line: Promise<void> = Promise.resolve();
 
   get service(): PlaybackService | undefined {
     return this.held;
   }
 
-  /** Holds the new service; a service held before is stopped first. */
+  /** Holds the new service; every service held before is stopped first. */
   async hold(service: PlaybackService): Promise<void> {
-    const previous = this.held;
-    if (previous) await previous.stop();
+    // Read again after each wait: another hold may have put a service here meanwhile.
+    for (let previous = this.held; previous && previous !== service; previous = this.held) {
+      await previous.stop();
+      if (this.held === previous) this.held = undefined;
+    }
     this.held = service;
+  }
+
+  /**
+   * Replacements run one after the other, in the order asked for, and the last
+   * request wins: the media session connects the service built last, so two
+   * start-ups must not overlap.
+   */
+  queueReplacement(): ReplacementTurn {
+    const id = ++this.requests;
+    const ready = this.line;
+    let finish!: () => void;
+    this.line = new Promise((resolve) => (finish = resolve));
+    return { ready, superseded: () => id !== this.requests, finish };
   }
 }
 
@@ -84,6 +126,8 @@ export interface ReplacementRequest {
 /**
  * Replaces the running service by a new one for a page's links. Rejects when
  * the new service cannot be created; the holder then keeps what it held.
+ * Rejects with `ReplacementSuperseded` when a later request took over: a
+ * service this one built on the way is then stopped and disposed.
  */
 export async function replacePlaybackService(
   deps: ReplacementDeps,
@@ -91,15 +135,27 @@ export async function replacePlaybackService(
 ): Promise<PlaybackService> {
   const { register, holder } = deps;
   register.value = request.routeId;
-  const previous = holder.service;
-  if (request.holderUsedBefore && previous) {
-    await previous.stop();
-    await previous.customAction('dispose');
+  const turn = holder.queueReplacement();
+  try {
+    await turn.ready;
+    if (turn.superseded()) throw new ReplacementSuperseded();
+    const previous = holder.service;
+    if (request.holderUsedBefore && previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    const service = await deps.start(register, request.tracks, request.startIndex);
+    if (turn.superseded()) {
+      await service.stop();
+      await service.customAction('dispose');
+      throw new ReplacementSuperseded();
+    }
+    await holder.hold(service);
+    // Both stops above leave "stopped" in the register.
+    register.value = request.routeId;
+    if (!holder.service) deps.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    return service;
+  } finally {
+    turn.finish();
   }
-  const service = await deps.start(register, request.tracks, request.startIndex);
-  await holder.hold(service);
-  // Both stops above leave "stopped" in the register.
-  register.value = request.routeId;
-  if (!holder.service) deps.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-  return service;
 }

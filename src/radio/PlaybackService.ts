@@ -114,12 +114,18 @@ export class PlaybackService implements MediaSessionHandler {
   private readonly nowPlaying = new NowPlayingUpdater();
   private subscriptions: Unsubscribe[] = [];
   private disposed = false;
+  private stopped = false;
 
+  /**
+   * `leaveSession` disconnects the service from the media session; it is
+   * called once, when the service is stopped or disposed.
+   */
   constructor(
     private readonly register: NowPlayingRegister,
     tracks: readonly TrackItem[],
     private readonly startIndex: number,
     createEngine: () => AudioEngine,
+    private readonly leaveSession: () => void = () => undefined,
   ) {
     this.engine = createEngine();
     this.tracks = tracks;
@@ -139,12 +145,24 @@ export class PlaybackService implements MediaSessionHandler {
     return this.mediaItem.value;
   }
 
+  /** Stopped or disposed: a service is never started again, a new one is built. */
+  private get ended(): boolean {
+    return this.stopped || this.disposed;
+  }
+
   private async startUp(): Promise<void> {
     await this.loadSequence();
-    // A service disposed while it was still loading stays quiet.
-    if (this.disposed) return;
+    // A service stopped or disposed while it was still loading stays quiet.
+    if (this.ended) return;
     const engine = this.engine;
-    this.subscriptions.push(engine.playbackEvents.listen((event) => this.publishState(event)));
+    this.subscriptions.push(
+      engine.playbackEvents.listen((event) => {
+        // The end of the last link: the session and the page offer play again.
+        if (event.processingState === 'completed' && engine.playing)
+          void engine.pause().catch(() => undefined);
+        this.publishState(event);
+      }),
+    );
     this.subscriptions.push(
       engine.currentIndex.listen((index) => {
         const queue = this.currentQueue;
@@ -197,12 +215,15 @@ export class PlaybackService implements MediaSessionHandler {
       return;
     }
     if (await first) return;
+    // A load cut short by stop or dispose is not a failed link: no fallback.
     for (let index = 0; index < FALLBACK_ATTEMPTS && index < sequence.children.length; index++) {
+      if (this.ended) return;
       const loaded = await settled(() =>
         this.engine.setSource(sequence, { initialIndex: index, initialPosition: 0 }),
       );
       if (loaded) return;
     }
+    if (this.ended) return;
     // Nothing could be loaded: a play request made meanwhile must not leave the
     // session looking as if it played, so the screen offers play again.
     await settled(() => this.engine.pause());
@@ -290,6 +311,7 @@ export class PlaybackService implements MediaSessionHandler {
   // --- commands ------------------------------------------------------------
 
   play(): Promise<void> {
+    if (this.ended) return Promise.resolve();
     // Not awaited: loading may still be going on, the engine plays when it is done.
     this.engine.play().catch(() => undefined);
     return Promise.resolve();
@@ -301,6 +323,7 @@ export class PlaybackService implements MediaSessionHandler {
 
   async stop(): Promise<void> {
     this.register.value = NOW_PLAYING_STOPPED;
+    this.end();
     await this.engine.stop();
     await this.publishIdle();
   }
@@ -362,7 +385,15 @@ export class PlaybackService implements MediaSessionHandler {
     this.mediaItem.add(item);
   }
 
+  /** Leaves the media session once, so its Play cannot start this service again. */
+  private end(): void {
+    if (this.ended) return;
+    this.stopped = true;
+    this.leaveSession();
+  }
+
   private async dispose(): Promise<void> {
+    this.end();
     this.disposed = true;
     await this.engine.dispose();
     for (const unsubscribe of this.subscriptions) unsubscribe();

@@ -13,6 +13,7 @@ import type { NowPlayingRegister } from './NowPlayingRegister';
 import {
   type PlaybackHolder,
   replacePlaybackService,
+  ReplacementSuperseded,
   type StartPlaybackService,
 } from './PlaybackHolder';
 import { type PlaybackService, sendArtwork } from './PlaybackService';
@@ -211,7 +212,8 @@ export class RadioController {
   async pressPlay(): Promise<void> {
     const state = this.value;
     if (!state.active) await this.startPlayback(state.selectedIndex, state.loadedTracks);
-    else if (state.processingState === 'idle')
+    // Nothing loaded, or the last link ended: a new service starts the playing link again.
+    else if (state.processingState === 'idle' || state.processingState === 'completed')
       await this.startPlayback(state.playingIndex, state.loadedTracks);
     else this.resume();
   }
@@ -254,6 +256,8 @@ export class RadioController {
         },
       );
     } catch (error) {
+      // A later tap took over; that one drives the page.
+      if (error instanceof ReplacementSuperseded) return;
       this.deps.log(describe(error));
       this.update({ status: 'error', error: START_ERROR });
       return;

@@ -343,6 +343,12 @@ export interface MediaSession {
    * returns it. Rejects when the session cannot be configured.
    */
   init<H extends MediaSessionHandler>(build: () => H, config: MediaSessionConfig): Promise<H>;
+  /**
+   * Disconnects the handler when it is the connected one: the notification and
+   * the lock screen go, and their commands and media keys no longer reach it
+   * (nor start the player on their own). A handler connected since is left alone.
+   */
+  disconnect(handler: MediaSessionHandler): void;
 }
 
 /** The platform's audio: one media session and new engines on demand. */

@@ -124,6 +124,13 @@ export class BrowserMediaSession implements MediaSession {
     return handler;
   }
 
+  disconnect(handler: MediaSessionHandler): void {
+    if (this.connected !== handler) return;
+    this.dispose();
+    const session = mediaSession();
+    if (session) render(session, undefined, undefined);
+  }
+
   /** Disconnects the handler and removes the action handlers. */
   dispose(): void {
     for (const unsubscribe of this.connection) unsubscribe();

@@ -81,7 +81,11 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.playRequested = true;
     this.emitEvent();
     if (!this.owns) return;
-    if (this.player && this.loaded) {
+    if (this.processingState === 'completed' && this.index !== undefined) {
+      // The stream ended: play it again from its start.
+      await this.unload();
+      await this.load(this.index, 0).catch(() => undefined);
+    } else if (this.player && this.loaded) {
       await this.startPlayer(this.player);
     } else if (!this.player && this.index !== undefined) {
       // Stopped before: load the current child again, it plays when loaded.
@@ -239,7 +243,9 @@ export class HtmlAudioEngine extends SequenceEngine {
     const current = () => generation === this.generation && this.owns;
     return {
       onState: (state) => {
-        if (current() && this.loaded) this.setState(state);
+        if (!current() || !this.loaded) return;
+        if (state === 'completed') this.completed();
+        else this.setState(state);
       },
       onError: (code, message) => {
         if (!current()) return;
@@ -250,6 +256,19 @@ export class HtmlAudioEngine extends SequenceEngine {
         if (current()) this.icyMetadata.add(event);
       },
     };
+  }
+
+  /** The current child ended: the next one plays, or the sequence is completed. */
+  private completed(): void {
+    this.disarmWatchdog();
+    const index = this.index;
+    if (index !== undefined && this.hasNext) {
+      const unloaded = this.unload();
+      this.moveTo(index + 1);
+      void unloaded.then(() => this.loadReportingErrors(index + 1, 0));
+      return;
+    }
+    this.setState('completed');
   }
 
   // --- stalls ----------------------------------------------------------------------

@@ -75,6 +75,7 @@ export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
       TrackPlayer.addEventListener(Event.PlaybackError, (event) =>
         this.owner?.onPlayerError(event),
       ),
+      TrackPlayer.addEventListener(Event.PlaybackQueueEnded, () => this.owner?.onQueueEnded()),
       TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) =>
         this.owner?.onActiveTrack(event.index),
       ),
@@ -254,6 +255,13 @@ export class TrackPlayerEngine extends SequenceEngine {
       }
     }
     this.processingState = PROCESSING_STATES[state];
+    this.emitEvent();
+  }
+
+  /** The last track ended: the sequence is completed (an ended stream is not a failed one). */
+  onQueueEnded(): void {
+    if (this.pendingLoad || this.processingState === 'completed') return;
+    this.processingState = 'completed';
     this.emitEvent();
   }
 

@@ -17,7 +17,10 @@ import {
 
 /**
  * What the track player makes of the session settings, setting by setting:
- * - resumeOnClick: not settable; a media button toggles play and pause.
+ * - resumeOnClick: no such option; the library's media session turns a media
+ *   button click into RemotePlay / RemotePause, which the connected handler
+ *   obeys, so a click resumes a paused service. After Stop no handler is
+ *   connected and a click starts nothing (see `disconnect`).
  * - notificationChannelId, notificationChannelName, notificationChannelDescription:
  *   not settable; the library uses its own channel.
  * - notificationColour: applied (`color`).
@@ -25,7 +28,10 @@ import {
  *   resource name, and keeps its own small icon.
  * - showNotificationBadge: not settable.
  * - notificationClickStartsActivity: always so; a tap opens the app.
- * - notificationOngoing: not settable; the notification is ongoing while playing.
+ * - notificationOngoing: no such option; the library posts the notification as
+ *   ongoing while its service is in the foreground (playing or loading) and
+ *   lets it be swiped away once paused, which is this setting together with
+ *   stopForegroundOnPause.
  * - stopForegroundOnPause: always so; the service leaves the foreground when paused.
  * - artDownscale: not settable; the library scales artwork itself.
  * - fastForwardInterval, rewindInterval: applied (`forwardJumpInterval`,
@@ -119,6 +125,8 @@ export class TrackPlayerSession implements MediaSession {
   /** The handler connected last gets the notification's commands. */
   private connected: MediaSessionHandler | undefined;
   private connection: (() => void)[] = [];
+  /** The handler connected last was disconnected: the notification's commands go nowhere. */
+  private released = false;
   private remote: { remove(): void }[] | undefined;
   /** The buttons the notification shows now. */
   private applied: Buttons = buttonsOf(undefined);
@@ -151,26 +159,41 @@ export class TrackPlayerSession implements MediaSession {
   listenToRemoteCommands(): void {
     if (this.remote) return;
     const handler = () => this.connected;
+    // After a disconnect the player must not start on its own either: a
+    // stopped service is never played again, the next play builds a new one.
+    const player = <T>(command: () => Promise<T>) =>
+      this.released ? Promise.resolve(undefined) : command();
     this.remote = [
       TrackPlayer.addEventListener(Event.RemotePlay, () =>
-        ignore(handler()?.play() ?? TrackPlayer.play()),
+        ignore(handler()?.play() ?? player(() => TrackPlayer.play())),
       ),
       TrackPlayer.addEventListener(Event.RemotePause, () =>
-        ignore(handler()?.pause() ?? TrackPlayer.pause()),
+        ignore(handler()?.pause() ?? player(() => TrackPlayer.pause())),
       ),
       TrackPlayer.addEventListener(Event.RemoteStop, () =>
         ignore(handler()?.stop() ?? TrackPlayer.reset()),
       ),
       TrackPlayer.addEventListener(Event.RemoteNext, () =>
-        ignore(handler()?.skipToNext() ?? TrackPlayer.skipToNext()),
+        ignore(handler()?.skipToNext() ?? player(() => TrackPlayer.skipToNext())),
       ),
       TrackPlayer.addEventListener(Event.RemotePrevious, () =>
-        ignore(handler()?.skipToPrevious() ?? TrackPlayer.skipToPrevious()),
+        ignore(handler()?.skipToPrevious() ?? player(() => TrackPlayer.skipToPrevious())),
       ),
       TrackPlayer.addEventListener(Event.RemoteSeek, (event) =>
-        ignore(handler()?.seek(event.position * 1000) ?? TrackPlayer.seekTo(event.position)),
+        ignore(
+          handler()?.seek(event.position * 1000) ??
+            player(() => TrackPlayer.seekTo(event.position)),
+        ),
       ),
     ];
+  }
+
+  disconnect(handler: MediaSessionHandler): void {
+    if (this.connected !== handler) return;
+    for (const unsubscribe of this.connection) unsubscribe();
+    this.connection = [];
+    this.connected = undefined;
+    this.released = true;
   }
 
   /** Registers the player's background service; once, from the entry file, before the root component. */
@@ -206,6 +229,7 @@ export class TrackPlayerSession implements MediaSession {
   private connect(handler: MediaSessionHandler, config: MediaSessionConfig): void {
     for (const unsubscribe of this.connection) unsubscribe();
     this.connected = handler;
+    this.released = false;
     this.connection = [
       handler.mediaItem.listen((item) => {
         if (item && this.connected === handler) {
