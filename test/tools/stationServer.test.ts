@@ -206,6 +206,39 @@ describe('faults', () => {
     expect(isFrameSync(reply.body)).toBe(true);
   }, 15000);
 
+  it('/faults/slow/<ms>/ answers only after that time', async () => {
+    const start = Date.now();
+    const reply = await request('/faults/slow/600/summit-rock.mp3', { bytes: 100 });
+    expect(reply.status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(550);
+    expect(isFrameSync(reply.body)).toBe(true);
+  });
+
+  it('/faults/garbage/<bytes>/ sends noise without a frame sync before the first frame', async () => {
+    const reply = await request('/faults/garbage/3000/summit-rock.mp3', { bytes: 3100 });
+    expect(reply.body.subarray(0, 3000).includes(0xff)).toBe(false);
+    expect(isFrameSync(reply.body, 3000)).toBe(true);
+  });
+
+  it.each([
+    ['quotes', 'utf8', `Guns 'n' Roses; "Live"; Encore`],
+    ['latin1', 'latin1', 'Café Olé - Señor Müller'],
+    ['empty', 'utf8', ''],
+  ])('/faults/title/%s/ sends one title throughout, as %s', async (kind, encoding, title) => {
+    const reply = await request(`/faults/title/${kind}/summit-rock.mp3`, {
+      headers: { 'Icy-MetaData': '1' },
+      bytes: 32100,
+    });
+    const metaInt = Number(reply.headers['icy-metaint']);
+    const at = metaInt;
+    const size = reply.body[at] * 16;
+    const block = reply.body
+      .subarray(at + 1, at + 1 + size)
+      .toString(encoding as BufferEncoding)
+      .replace(/\0+$/, '');
+    expect(block).toBe(`StreamTitle='${title}';`);
+  });
+
   it('/faults/refuse/ destroys the socket', async () => {
     await expect(request('/faults/refuse/summit-rock.mp3')).rejects.toThrow(
       /socket hang up|ECONNRESET/,

@@ -13,6 +13,11 @@
 //   GET /faults/drop/<bytes>/<slug>.mp3  the stream, connection dropped after <bytes> body bytes
 //   GET /faults/end/<bytes>/<slug>.mp3   the stream, ended cleanly after <bytes> body bytes
 //   GET /faults/stall/<slug>.mp3         headers and a little audio, then nothing
+//   GET /faults/slow/<ms>/<slug>.mp3     the stream, answered only after <ms>
+//   GET /faults/garbage/<bytes>/<slug>.mp3  <bytes> of noise without frame syncs, then the stream
+//   GET /faults/title/<kind>/<slug>.mp3  the stream with one title throughout: "quotes"
+//                                        (quotes and semicolons), "latin1" (ISO-8859-1
+//                                        bytes, not UTF-8) or "empty"
 //
 // Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
 // clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
@@ -35,9 +40,19 @@ export const DEFAULT_HOST = '127.0.0.1';
 const EXPOSED_HEADERS =
   'icy-br, icy-description, icy-genre, icy-metaint, icy-name, icy-pub, icy-url, Content-Type';
 
-/** One ICY metadata block: a length byte (×16) and StreamTitle='...'; padded with NULs. */
-export function metadataBlock(title) {
-  const text = Buffer.from(`StreamTitle='${title}';`, 'utf8');
+/** Titles of the /faults/title/ addresses, as text; "latin1" is sent in ISO-8859-1. */
+export const FAULT_TITLES = {
+  quotes: `Guns 'n' Roses; "Live"; Encore`,
+  latin1: 'Café Olé - Señor Müller',
+  empty: '',
+};
+
+/**
+ * One ICY metadata block: a length byte (×16) and StreamTitle='...'; padded
+ * with NULs. The title is UTF-8 unless `encoding` says otherwise.
+ */
+export function metadataBlock(title, encoding = 'utf8') {
+  const text = Buffer.from(`StreamTitle='${title}';`, encoding);
   const units = Math.min(255, Math.ceil(text.length / 16));
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
@@ -96,7 +111,12 @@ export function createStationServer(options = {}) {
 
   const open = new Set();
 
-  function stream(req, res, station, { limit, drop = false, stall = false }) {
+  function stream(
+    req,
+    res,
+    station,
+    { limit, drop = false, stall = false, garbage = 0, title, titleEncoding = 'utf8' },
+  ) {
     const clip = clipFor(station);
     const withMeta = String(req.headers['icy-metadata'] ?? '').trim() === '1';
     const headers = {
@@ -120,7 +140,8 @@ export function createStationServer(options = {}) {
     req.socket.setNoDelay(true);
 
     const bytesPerSecond = clip.bitrate / 8;
-    const titles = station.titles?.length ? station.titles : [station.name];
+    const titles =
+      title !== undefined ? [title] : station.titles?.length ? station.titles : [station.name];
     const bytesPerTitle = bytesPerSecond * titleSeconds;
     let frame = 0;
     let audioSent = 0; // audio bytes taken from the clip
@@ -166,7 +187,12 @@ export function createStationServer(options = {}) {
           if (withMeta) {
             untilMeta -= take;
             if (untilMeta === 0) {
-              out.push(metadataBlock(titles[Math.floor(audioAt / bytesPerTitle) % titles.length]));
+              out.push(
+                metadataBlock(
+                  titles[Math.floor(audioAt / bytesPerTitle) % titles.length],
+                  titleEncoding,
+                ),
+              );
               untilMeta = metaInt;
             }
           }
@@ -210,6 +236,13 @@ export function createStationServer(options = {}) {
       timer = setTimeout(pump, tickMs);
     }
 
+    if (garbage > 0) {
+      // Noise that holds no frame sync (no 0xFF byte), counted as audio bytes.
+      const noise = Buffer.alloc(garbage);
+      for (let i = 0; i < garbage; i++) noise[i] = (i * 37 + 11) % 0xfe;
+      audioSent += garbage;
+      write([noise]);
+    }
     if (stall) {
       write(takeAudio(Math.min(stallBytes, metaInt - 1)));
       return; // and then nothing, until the listener or the server closes
@@ -261,14 +294,39 @@ export function createStationServer(options = {}) {
       const station = bySlug.get(m[1]);
       return station ? stream(req, res, station, {}) : sendText(res, 404, `No station ${m[1]}`);
     }
-    m = /^\/faults\/(refuse|404|stall|(?:drop|end)\/(\d+))\/([a-z0-9-]+)\.mp3$/.exec(pathname);
-    const station = m && bySlug.get(m[3]);
+    m =
+      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty))\/([a-z0-9-]+)\.mp3$/.exec(
+        pathname,
+      );
+    const station = m && bySlug.get(m[4]);
     if (!station) return sendText(res, 404, 'Not found');
     const kind = m[1].split('/')[0];
+    const amount = Number(m[2]);
     if (kind === 'refuse') return void req.socket.destroy();
     if (kind === '404') return sendText(res, 404, `No station ${station.slug}`);
     if (kind === 'stall') return stream(req, res, station, { stall: true });
-    return stream(req, res, station, { limit: Number(m[2]), drop: kind === 'drop' });
+    if (kind === 'garbage') return stream(req, res, station, { garbage: amount });
+    if (kind === 'title') {
+      const encoding = m[3] === 'latin1' ? 'latin1' : 'utf8';
+      return stream(req, res, station, { title: FAULT_TITLES[m[3]], titleEncoding: encoding });
+    }
+    if (kind === 'slow') {
+      const timer = setTimeout(() => {
+        open.delete(waiting);
+        if (!res.destroyed) stream(req, res, station, {});
+      }, amount);
+      const waiting = {
+        stop: () => clearTimeout(timer),
+        res,
+      };
+      open.add(waiting);
+      res.on('close', () => {
+        clearTimeout(timer);
+        open.delete(waiting);
+      });
+      return;
+    }
+    return stream(req, res, station, { limit: amount, drop: kind === 'drop' });
   }
 
   handler.stations = [...bySlug.values()];
