@@ -135,6 +135,69 @@ export function icyHeadersOf(headers: Headers): Omit<IcyHeaders, 'metaInt'> & { 
   };
 }
 
+// windows-1252 as browsers decode it: bytes 0x80–0x9F become these code points
+// (the five bytes it leaves undefined become U+0081 and so on), every other byte
+// the code point of its value. Each byte has its own code point, so the bytes
+// can be read back from the text.
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+const CP1252_BYTES = new Map(CP1252_HIGH.map((code, i) => [code, 0x80 + i]));
+
+/** The metadata's character set as the reader is told to decode it; see `icyText`. */
+export const ICY_READER_ENCODING = 'windows-1252';
+
+/**
+ * The text of a metadata value the reader decoded as windows-1252: UTF-8 when
+ * its bytes are valid UTF-8, else ISO-8859-1 (each byte its code point), as
+ * older stations send. Not TextDecoder('iso-8859-1'): browsers treat that as
+ * windows-1252.
+ */
+export function icyText(decoded: string | undefined): string | undefined {
+  if (decoded === undefined) return undefined;
+  const bytes = new Uint8Array(decoded.length);
+  for (let i = 0; i < decoded.length; i++) {
+    const code = decoded.charCodeAt(i);
+    const byte = code < 0x80 || (code >= 0xa0 && code <= 0xff) ? code : CP1252_BYTES.get(code);
+    if (byte === undefined) return decoded;
+    bytes[i] = byte;
+  }
+  if (bytes.every((byte) => byte < 0x80)) return decoded;
+  return strictUtf8(bytes) ?? String.fromCharCode(...bytes);
+}
+
+/** The text of valid UTF-8 (shortest forms, no surrogates), else undefined. */
+function strictUtf8(bytes: Uint8Array): string | undefined {
+  const codes: number[] = [];
+  for (let i = 0; i < bytes.length;) {
+    const lead = bytes[i];
+    const length =
+      lead < 0x80
+        ? 1
+        : lead >= 0xc2 && lead < 0xe0
+          ? 2
+          : lead >= 0xe0 && lead < 0xf0
+            ? 3
+            : lead >= 0xf0 && lead < 0xf5
+              ? 4
+              : 0;
+    if (length === 0 || i + length > bytes.length) return undefined;
+    let code = length === 1 ? lead : lead & (0xff >> (length + 1));
+    for (let k = 1; k < length; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return undefined;
+      code = (code << 6) | (next & 0x3f);
+    }
+    const least = [0, 0, 0x80, 0x800, 0x10000][length];
+    if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return undefined;
+    codes.push(code);
+    i += length;
+  }
+  return String.fromCodePoint(...codes);
+}
+
 type IcecastModule = { default: typeof IcecastMetadataPlayerType };
 
 let icecastModule: Promise<IcecastModule> | undefined;
@@ -216,6 +279,7 @@ export class ProgressiveStream implements StreamPlayer {
       this.icecast = new IcecastMetadataPlayer(this.url, {
         audioElement: this.audio,
         metadataTypes: ['icy'],
+        icyCharacterEncoding: ICY_READER_ENCODING,
         // Failures are final here; the playback service decides what follows.
         retryTimeout: 0,
         onStreamStart: () => {
@@ -223,7 +287,7 @@ export class ProgressiveStream implements StreamPlayer {
         },
         onMetadata: (metadata: IcecastIcyMetadata) => {
           this.callbacks.onIcy({
-            info: { title: metadata.StreamTitle, url: metadata.StreamUrl },
+            info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
             headers: this.headersOfStream(),
           });
         },
