@@ -1,0 +1,88 @@
+/** The charset parameter of a Content-Type header, lower-cased, if any. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const part of contentType.split(';').slice(1)) {
+    const [name, ...rest] = part.split('=');
+    if (name?.trim().toLowerCase() !== 'charset') continue;
+    const value = rest
+      .join('=')
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    return value ? value.toLowerCase() : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * ISO-8859-1 maps each byte to the code point of the same value. Engines'
+ * TextDecoder treats the label as windows-1252, which differs in 0x80–0x9F.
+ */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 4096));
+  }
+  return text;
+}
+
+/** Strict UTF-8: malformed input is an error, not replacement characters. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  let i = 0;
+  const fail = (): never => {
+    throw new Error(`Invalid UTF-8 byte at offset ${i}`);
+  };
+  while (i < bytes.length) {
+    const b0 = bytes[i];
+    let code: number;
+    let extra: number;
+    let min: number;
+    if (b0 < 0x80) {
+      code = b0;
+      extra = 0;
+      min = 0;
+    } else if (b0 >= 0xc2 && b0 < 0xe0) {
+      code = b0 & 0x1f;
+      extra = 1;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 < 0xf0) {
+      code = b0 & 0x0f;
+      extra = 2;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 < 0xf5) {
+      code = b0 & 0x07;
+      extra = 3;
+      min = 0x10000;
+    } else {
+      return fail();
+    }
+    for (let k = 1; k <= extra; k++) {
+      const b = bytes[i + k];
+      if (b === undefined || (b & 0xc0) !== 0x80) fail();
+      code = (code << 6) | (b & 0x3f);
+    }
+    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) fail();
+    if (code >= 0x10000) {
+      code -= 0x10000;
+      units.push(0xd800 + (code >> 10), 0xdc00 + (code & 0x3ff));
+    } else {
+      units.push(code);
+    }
+    i += extra + 1;
+    if (units.length >= 4096) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return text + String.fromCharCode(...units);
+}
+
+/**
+ * Decodes a body by its charset: UTF-8 when it says so, otherwise ISO-8859-1
+ * (the HTTP default, also used for labels this app has no decoder for).
+ */
+export function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
+  return decodeLatin1(bytes);
+}
