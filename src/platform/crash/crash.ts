@@ -30,4 +30,6 @@ export interface CrashReporter {
   ): Promise<void>;
   /** The reporter's navigator observer. */
   readonly navigationObserver: CrashRouteObserver;
+  /** Hands the navigation container to an SDK that follows it itself. */
+  registerNavigationContainer?(container: unknown): void;
 }
