@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { googleServicesFile } from './plugins/googleServices';
 import { cleartextHosts } from './plugins/withNetworkSecurity';
 import version from './src/config/version.json';
 import { readBuildValues, writeBuildValuesModule } from './tools/buildValues';
@@ -21,7 +22,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: values.packageId,
       versionCode: version.versionCode,
-      permissions: ['INTERNET'],
+      // Flurry checks the connection before it sends.
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+      googleServicesFile: googleServicesFile(values, __dirname),
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -47,6 +50,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNativeLanguageRule',
       // AdMob's application id goes into the manifest from the build values.
       ['react-native-google-mobile-ads', { androidAppId: values.admobAppIdAndroid }],
+      '@react-native-firebase/app',
+      // No source-map upload: the build carries no Sentry auth token.
+      ['@sentry/react-native/expo', { disableAutoUpload: true }],
     ],
   };
 };

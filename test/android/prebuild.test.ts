@@ -151,3 +151,20 @@ it('stops an export with one message per bad build value and no stack trace', ()
   expect(output).not.toMatch(/^\s+at /m);
   expect(fs.existsSync(path.join(copy, 'dist-bad'))).toBe(false);
 }, 60_000);
+
+it('applies the google-services plugin with the placeholder file built from the build values', () => {
+  const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+  expect(rootGradle).toMatch(/classpath ['"]com\.google\.gms:google-services:/);
+  expect(gradle).toMatch(/apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+  const copied = JSON.parse(fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8'));
+  expect(copied.client[0].client_info.android_client_info.package_name).toBe(defaults.packageId);
+  expect(copied.project_info.project_id).toMatch(/^placeholder-/);
+});
+
+it('runs the crash-reporting Gradle step, without source-map upload, and lets Flurry see the network', () => {
+  expect(gradle).toMatch(/apply from: .*@sentry\/react-native.*"sentry\.gradle(\.kts)?"\)/);
+  expect(gradle).toContain('project.ext.shouldSentryAutoUploadGeneral = { -> return false }');
+  expect(manifest).toContain('android.permission.ACCESS_NETWORK_STATE');
+  const everything = [gradle, manifest, fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8')].join('\n');
+  expect(everything).not.toContain(defaults.crashDsn);
+});
