@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/NavigationDispatcher';
+import type { NavigationListener } from '../navigation/NavigationDispatcher';
 import type { PageConfig } from '../config/types';
 import type { FirebaseCore } from '../platform/analytics/analytics';
 import type { Logs } from '../platform/log/log';

@@ -28,10 +28,7 @@ describe('crash reporting over the browser SDK', () => {
       appVersion: '1.0',
       versionCode: '1009',
     });
-    reporter.navigationObserver.didPush(
-      { name: 'home', kind: 'page' },
-      { name: '/splash', kind: 'page' },
-    );
+    reporter.navigationObserver.didPush({ name: 'home' }, { name: '/splash' });
     await reporter.captureError('not an Error', 'Error: x\n    at f (a.js:1:1)', {
       exception: 'Error when navigating to RadioPageConfig(r1)',
     });

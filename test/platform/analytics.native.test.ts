@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 
 import { configTypeName } from '../../src/config/pages';
 import { buildAppConfig } from '../../src/config/appConfig';
-import type { NavigationListener } from '../../src/app/NavigationDispatcher';
+import type { NavigationListener } from '../../src/navigation/NavigationDispatcher';
 import type * as FlurryAdapter from '../../src/platform/analytics/flurryAnalytics.native';
 import type * as FirebaseAdapter from '../../src/platform/analytics/firebaseCore.native';
 import { AnalyticsService } from '../../src/telemetry/AnalyticsService';
