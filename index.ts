@@ -29,7 +29,7 @@ runStartup({
   crash: graph.services.crash,
   ads: graph.ads,
   analytics: graph.analytics,
-  dispatcher: graph.services.dispatcher,
+  startFirebase: graph.startFirebase,
   startRoot: () => {
     root.value = createElement(RootApp, { services: graph.services });
   },

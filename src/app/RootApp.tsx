@@ -93,8 +93,10 @@ export function RootApp({
   );
   const onReady = useCallback(() => {
     lastStack.current = stackOf(navigationRef.getRootState());
+    // The Android crash reporter follows the container itself for its breadcrumbs.
+    services.crash.registerNavigationContainer?.(navigationRef);
     void SplashScreen.hideAsync().catch(() => undefined);
-  }, []);
+  }, [services.crash]);
 
   const material = paperTheme(config.theme);
   const navTheme = useMemo(() => {

@@ -1,15 +1,17 @@
-import type { CreateAdsTelemetry } from '../ads/AdsManager';
 import { createAdsServices } from '../ads/createAdsServices';
 import { buildAppConfig } from '../config/appConfig';
 import { buildValues } from '../config/buildValues';
 import { RateDialogHost } from '../engagement/rateDialogHost';
 import { RatePrompt } from '../engagement/RatePrompt';
 import type { AdsInitialisation } from '../platform/ads/ads';
-import type { AnalyticsPlatform } from '../platform/analytics/analytics';
 import type { PlatformAdapters } from '../platform/platformAdapters';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
 import { createRadioServices } from '../radio/radioServices';
+import { AnalyticsService } from '../telemetry/AnalyticsService';
+import { startFirebase } from '../telemetry/FirebaseAnalytics';
+import { TelemetryClient, type CreateTelemetryClient } from '../telemetry/TelemetryClient';
+import type { TelemetryPort } from '../telemetry/telemetry';
 import { SingleListenerStream } from '../util/observable';
 import { createWebServices } from '../web/webServices';
 import type { AppConfig } from '../config/types';
@@ -18,8 +20,12 @@ import type { CoreServices, Services } from './services';
 
 export interface AppGraph {
   readonly services: Services;
-  readonly analytics: AnalyticsPlatform;
+  readonly analytics: AnalyticsService;
+  /** The ads step of start-up; it creates the telemetry client first. */
   readonly ads: AdsInitialisation;
+  /** Builds the one telemetry client; the ads initialisation calls it first. */
+  readonly createTelemetryClient: CreateTelemetryClient;
+  readonly startFirebase: () => void;
 }
 
 export interface AppGraphOptions {
@@ -28,20 +34,35 @@ export interface AppGraphOptions {
   readonly navigator?: AppNavigator;
 }
 
-// Stand-in until the telemetry client is built here: remote ads stay enabled
-// and impressions go unreported.
-const createTelemetry: CreateAdsTelemetry = () => ({
-  remoteAdsEnabled: true,
-  reportInterstitialImpression: async () => undefined,
-});
-
 /** The one place that builds the services, over the adapters of one target. */
 export function createAppGraph(
   platform: PlatformAdapters,
   options: AppGraphOptions = {},
 ): AppGraph {
-  const { logs, crash, analytics } = platform;
+  const { logs, crash } = platform;
   const config = options.config ?? buildAppConfig();
+  const analytics = new AnalyticsService(platform.analytics, logs);
+  let telemetryClient: TelemetryClient | undefined;
+  const createTelemetryClient: CreateTelemetryClient = (interstitials) => {
+    if (telemetryClient) return telemetryClient;
+    telemetryClient = new TelemetryClient(config.telemetry, interstitials, {
+      http: platform.http,
+      clock: platform.clock,
+      random: platform.random,
+      logs,
+      lifecycle: platform.lifecycle,
+    });
+    telemetryClient.start();
+    return telemetryClient;
+  };
+  // The splash listens after the ads step, when the client exists; the
+  // fallback only serves a root started without it.
+  const noTelemetry = new SingleListenerStream<number>();
+  const telemetry: TelemetryPort = {
+    get splashDelays() {
+      return telemetryClient?.splashDelays ?? noTelemetry;
+    },
+  };
   const dispatcher = new NavigationDispatcher(analytics, (error, hint) =>
     crash.captureError(error, (error as Error)?.stack, hint),
   );
@@ -80,7 +101,7 @@ export function createAppGraph(
     systemBars: platform.systemBars,
     dispatcher,
     navigator,
-    telemetry: { splashDelays: new SingleListenerStream<number>() },
+    telemetry,
     launchNoticeState: ads.launchNotice.kind,
     ratePrompt: new RatePrompt({
       prefs: platform.prefs,
@@ -114,6 +135,15 @@ export function createAppGraph(
   return {
     services,
     analytics,
-    ads: { run: () => ads.manager.initialize(createTelemetry) },
+    // The ads initialisation creates the telemetry client as its first step.
+    ads: { run: () => ads.manager.initialize(createTelemetryClient) },
+    createTelemetryClient,
+    startFirebase: () =>
+      startFirebase({
+        firebase: platform.firebase,
+        prefs: platform.prefs,
+        logs,
+        addListener: (listener) => dispatcher.addListener(listener),
+      }),
   };
 }

@@ -1,10 +1,8 @@
 import type { AppConfig } from '../config/types';
 import type { AdsInitialisation } from '../platform/ads/ads';
-import type { AnalyticsPlatform } from '../platform/analytics/analytics';
 import type { CrashOptions, CrashReporter } from '../platform/crash/crash';
 import type { Logs } from '../platform/log/log';
 import type { Preferences } from '../platform/prefs/prefs';
-import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 
 export interface StartupPorts {
   readonly prefs: Preferences;
@@ -12,8 +10,10 @@ export interface StartupPorts {
   readonly logs: Logs;
   readonly crash: CrashReporter;
   readonly ads: AdsInitialisation;
-  readonly analytics: AnalyticsPlatform;
-  readonly dispatcher: NavigationDispatcher;
+  /** Flurry set-up and the launch event, once the root is started. */
+  readonly analytics: { setUp(config: AppConfig): void };
+  /** Starts Firebase without waiting; its listener joins the navigation when it succeeds. */
+  readonly startFirebase: () => void;
   /** Mounts the root application; the launch screen stays until then. */
   readonly startRoot: (config: AppConfig) => void;
 }
@@ -63,24 +63,7 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
 }
 
 function afterAds(ports: StartupPorts, config: AppConfig): void {
-  const { analytics, dispatcher, logs } = ports;
-  analytics.initFirebase().then(
-    (listener) => dispatcher.addListener(listener),
-    (error) => {
-      logs.dev('Firebase init(analytics) failed');
-      logs.dev(String(error));
-    },
-  );
+  ports.startFirebase();
   ports.startRoot(config);
-  analytics.setUp({
-    androidAPIKey: config.flurryAndroidApiKey,
-    iosAPIKey: config.flurryIosApiKey,
-    userId: config.projectId,
-    versionName: config.builderVersion,
-  });
-  analytics.logEvent('v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.packageId,
-    projectId: config.projectId,
-  });
+  ports.analytics.setUp(config);
 }

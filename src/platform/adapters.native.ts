@@ -1,15 +1,18 @@
 // The Android target's adapters: the one place that picks them.
 import { createGoogleMobileAds } from './ads/googleMobileAds.native';
-import { createPendingAnalytics } from './analytics/pendingAnalytics';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
-import { LogCrashReporter } from './crash/logCrashReporter';
+import { createFirebaseCore } from './analytics/firebaseCore.native';
+import { createFlurryAnalytics } from './analytics/flurryAnalytics.native';
+import { SentryCrashReporter } from './crash/sentryCrash.native';
 import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
 import { packagedAssets } from './files/packagedAssetsAdapter.native';
+import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
+import { createAppLifecycle } from './lifecycle/appLifecycle.native';
 import { createConsoleLogs } from './log/consoleLogs';
 import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.native';
@@ -27,11 +30,14 @@ export function createPlatformAdapters(_settings: PlatformSettings = {}): Platfo
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
-    crash: new LogCrashReporter(logs),
-    analytics: createPendingAnalytics(logs),
     ads: createGoogleMobileAds(),
     consent: createUmpConsent(),
     deleteStoredTcString,
+    crash: new SentryCrashReporter(logs),
+    analytics: createFlurryAnalytics(),
+    firebase: createFirebaseCore(),
+    http: createFetchHttp(),
+    lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
     device: deviceInfo,
     systemBars,

@@ -1,15 +1,18 @@
 // The web target's adapters: the one place that picks them.
 import { createDemoAds } from './ads/demoAds.web';
-import { createPendingAnalytics } from './analytics/pendingAnalytics';
 import { BrowserAudio } from './audio/audioPlatform.web';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.web';
 import { createUmpConsent } from './consent/umpConsent.web';
-import { LogCrashReporter } from './crash/logCrashReporter';
+import { createFirebaseCore } from './analytics/firebaseCore.web';
+import { MemoryAnalytics } from './analytics/memoryAnalytics.web';
+import { SentryCrashReporter } from './crash/sentryCrash.web';
 import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
 import { packagedAssets } from './files/packagedAssetsAdapter.web';
+import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
+import { createAppLifecycle } from './lifecycle/appLifecycle.web';
 import { createConsoleLogs } from './log/consoleLogs';
 import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.web';
@@ -27,11 +30,14 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
-    crash: new LogCrashReporter(logs),
-    analytics: createPendingAnalytics(logs),
     ads: createDemoAds(settings.webAds ?? 'demo'),
     consent: createUmpConsent(),
     deleteStoredTcString,
+    crash: new SentryCrashReporter(logs),
+    analytics: new MemoryAnalytics(logs),
+    firebase: createFirebaseCore(),
+    http: createFetchHttp(),
+    lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
     device: deviceInfo,
     systemBars,

@@ -3,12 +3,14 @@
 // root. (This type cannot live in adapters.ts: that name resolves to the
 // target's record.)
 import type { AdsSdk } from './ads/ads';
-import type { AnalyticsPlatform } from './analytics/analytics';
+import type { AnalyticsSdk, FirebaseCore } from './analytics/analytics';
 import type { AudioPlatform } from './audio/audio';
 import type { Clock, RandomSource } from './clock/clock';
 import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
 import type { DeviceInfo } from './device/device';
+import type { HttpClient } from './http/http';
+import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { ArtworkFiles } from './files/files';
 import type { PackagedAssets } from './files/packagedAssets';
 import type { UrlLauncher } from './launcher/launcher';
@@ -30,12 +32,15 @@ export interface PlatformAdapters {
   readonly logs: Logs;
   readonly prefs: Preferences;
   readonly crash: CrashReporter;
-  readonly analytics: AnalyticsPlatform;
   /** The ads SDK: AdMob on Android, labelled test creatives (or no fill) on the web. */
   readonly ads: AdsSdk;
   /** The consent SDK and the removal of the stored consent string. */
   readonly consent: ConsentSdk;
   readonly deleteStoredTcString: DeleteStoredTcString;
+  readonly analytics: AnalyticsSdk;
+  readonly firebase: FirebaseCore;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
   readonly launcher: UrlLauncher;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;

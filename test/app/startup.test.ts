@@ -2,12 +2,14 @@ import { runStartup, type StartupPorts } from '../../src/app/startup';
 import { NavigationDispatcher } from '../../src/navigation/NavigationDispatcher';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
+import { AnalyticsService } from '../../src/telemetry/AnalyticsService';
+import { startFirebase } from '../../src/telemetry/FirebaseAnalytics';
 import {
   FakeAnalytics,
   FakeCrashReporter,
+  FakeFirebase,
   FakeLogs,
   MemoryPrefs,
-  RecordingListener,
 } from '../fakes/core';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -18,6 +20,7 @@ function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildA
   const analytics = new FakeAnalytics();
   const crash = new FakeCrashReporter();
   const prefs = new MemoryPrefs();
+  const firebase = new FakeFirebase();
   const dispatcher = new NavigationDispatcher(analytics, async () => undefined);
   let finishAds: () => void = () => undefined;
   const ports: StartupPorts = {
@@ -34,12 +37,30 @@ function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildA
         return new Promise<void>((resolve) => (finishAds = resolve));
       },
     },
-    analytics,
-    dispatcher,
+    analytics: {
+      setUp: (c) => {
+        order.push('analytics');
+        new AnalyticsService(analytics, logs).setUp(c);
+      },
+    },
+    startFirebase: () => {
+      order.push('firebase');
+      startFirebase({ firebase, prefs, logs, addListener: (l) => dispatcher.addListener(l) });
+    },
     startRoot: () => order.push('root'),
     ...overrides,
   };
-  return { ports, order, logs, analytics, crash, prefs, dispatcher, finishAds: () => finishAds() };
+  return {
+    ports,
+    order,
+    logs,
+    analytics,
+    firebase,
+    crash,
+    prefs,
+    dispatcher,
+    finishAds: () => finishAds(),
+  };
 }
 
 describe('start-up', () => {
@@ -65,10 +86,13 @@ describe('start-up', () => {
     expect(s.order).toEqual(['config', 'ads']);
     s.finishAds();
     await launched;
-    expect(s.order).toEqual(['config', 'ads', 'root']);
+    expect(s.order).toEqual(['config', 'ads', 'firebase', 'root', 'analytics']);
     expect(s.analytics.setup).toEqual({
       androidAPIKey: 'MWRADIODEMO0ANDROID1',
       iosAPIKey: 'MWRADIODEMO00IOSKEY2',
+      reportLocation: false,
+      includeBackgroundSessionsInMetrics: false,
+      dataSaleOptOut: true,
       userId: '4820117',
       versionName: '2.78.2',
     });
@@ -81,8 +105,7 @@ describe('start-up', () => {
 
   it('adds the Firebase listener when Firebase starts, and logs when it fails', async () => {
     const ok = setup();
-    const listener = new RecordingListener();
-    ok.analytics.firebase = async () => listener;
+    ok.firebase.failure = undefined;
     ok.finishAds();
     const run = await runStartup(ok.ports);
     ok.finishAds();
@@ -101,6 +124,7 @@ describe('start-up', () => {
       'Error: no firebase',
     ]);
     expect(failing.order).toContain('root');
+    expect(failing.analytics.named('v3-app-launch')).toHaveLength(1);
   });
 
   it('stops with "DSN is required." before anything is shown when the build has no destination', async () => {

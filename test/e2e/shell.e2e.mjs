@@ -1,6 +1,8 @@
+import fs from 'node:fs';
+
 import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
 import { startPreview } from '../../tools/preview.mjs';
-import { E2E_PORT, site, SPLASH_PORT } from './env.mjs';
+import { E2E_PORT, root, site, SPLASH_PORT } from './env.mjs';
 import { bannerStrip, expectStrip } from './banner.mjs';
 import { exportChecked } from './exportChecked.mjs';
 import {
@@ -12,6 +14,8 @@ import {
   test,
   waitForDashboard,
 } from './fixtures.mjs';
+
+const defaults = JSON.parse(fs.readFileSync(`${root}/build-values.defaults.json`, 'utf8'));
 
 test.describe('with the real splash range and no ad fill', () => {
   // The shared export has a short splash and test ads; this one keeps the
@@ -72,6 +76,44 @@ test.describe('with the real splash range and no ad fill', () => {
     expect(strip.banner, 'no banner').toBeNull();
     expect(strip.box.height, 'line and padding only').toBeLessThanOrEqual(25);
     await screenshot(page, 'banner-no-fill');
+  });
+
+  test('start-up pings the telemetry host; a short remote splash range ends the splash early', async ({
+    page,
+    logs,
+  }) => {
+    const pings = [];
+    await page.route(/\/v3\/ping\//, (route) => {
+      pings.push(new URL(route.request().url()));
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: '{"isEnabled":true,"splashDelayMin":300,"splashDelayMax":300}',
+      });
+    });
+    await openApp(page, { pastSplash: false, url: target.baseUrl });
+    await page.getByTestId('splash-indicator').waitFor({ timeout: 15000 });
+    const shownAt = Date.now();
+    await waitForDashboard(page);
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+    expect(pings).toHaveLength(1);
+    const ping = pings[0];
+    expect(ping.protocol).toBe('https:');
+    expect(ping.host).toBe(new URL(defaults.telemetryBaseUrl).hostname);
+    const query = [...ping.searchParams.entries()];
+    expect(query.map(([key]) => key)).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(query)).toMatchObject({
+      _v: '3',
+      a: defaults.telemetryAppId,
+      l: '1',
+      f: '0',
+    });
+    expect(ping.searchParams.get('_cb')).toMatch(/^\d{13}$/);
+    expect(logs.some((line) => line.startsWith('Ping url -> https://'))).toBe(true);
+    const written = logs.join('\n');
+    expect(written).not.toContain(defaults.telemetrySigningKey);
+    expect(written).not.toContain(defaults.crashDsn);
+    expect(written).not.toContain(new URL(defaults.crashDsn).username);
   });
 });
 

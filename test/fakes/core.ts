@@ -1,30 +1,41 @@
 import type { NavigationListener } from '../../src/navigation/NavigationDispatcher';
-import type { AnalyticsPlatform, AnalyticsSetup } from '../../src/platform/analytics/analytics';
+import type {
+  AnalyticsSdk,
+  FirebaseCore,
+  FlurrySetup,
+} from '../../src/platform/analytics/analytics';
 import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
 import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import type { Logs } from '../../src/platform/log/log';
 import type { Preferences } from '../../src/platform/prefs/prefs';
 import type { PageConfig } from '../../src/config/types';
 
-export class FakeAnalytics implements AnalyticsPlatform {
+/** The analytics SDK; usable directly where callers only log events. */
+export class FakeAnalytics implements AnalyticsSdk {
   readonly events: { name: string; params: Readonly<Record<string, string>> }[] = [];
-  setup?: AnalyticsSetup;
-  firebase: () => Promise<NavigationListener> = () => Promise.reject(new Error('no firebase'));
+  setup?: FlurrySetup;
 
-  setUp(setup: AnalyticsSetup): void {
+  setUp(setup: FlurrySetup): void {
     this.setup = setup;
   }
 
-  logEvent(name: string, params: Readonly<Record<string, string>>): void {
+  async logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
     this.events.push({ name, params });
-  }
-
-  initFirebase(): Promise<NavigationListener> {
-    return this.firebase();
   }
 
   named(name: string) {
     return this.events.filter((e) => e.name === name);
+  }
+}
+
+/** Firebase core that starts, or fails with the error given. */
+export class FakeFirebase implements FirebaseCore {
+  failure: Error | undefined = new Error('no firebase');
+  starts = 0;
+
+  async initializeDefaultApp(): Promise<void> {
+    this.starts++;
+    if (this.failure) throw this.failure;
   }
 }
 

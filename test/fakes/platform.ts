@@ -9,7 +9,15 @@ import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { FakeAdsSdk, FakeConsentSdk } from './ads';
 import { FakeArtworkFiles, FakeAudioPlatform } from './audio';
 import { FakeClock, FakeRandom } from './clock';
-import { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs, MemoryPrefs } from './core';
+import {
+  FakeAnalytics,
+  FakeCrashReporter,
+  FakeFirebase,
+  FakeLauncher,
+  FakeLogs,
+  MemoryPrefs,
+} from './core';
+import { FakeHttp, FakeLifecycle } from './telemetry';
 import { FakePackagedAssets } from './webContent';
 
 /** An orientation lock that records what it was asked. */
@@ -30,6 +38,9 @@ export interface FakePlatform extends PlatformAdapters {
   readonly prefs: MemoryPrefs;
   readonly crash: FakeCrashReporter;
   readonly analytics: FakeAnalytics;
+  readonly firebase: FakeFirebase;
+  readonly http: FakeHttp;
+  readonly lifecycle: FakeLifecycle;
   readonly launcher: FakeLauncher;
   readonly orientation: RecordingLock;
   readonly audio: FakeAudioPlatform;
@@ -75,6 +86,9 @@ export function fakePlatform(): FakePlatform {
       tcStringDeletes.count += 1;
       return true;
     },
+    firebase: new FakeFirebase(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
     launcher: new FakeLauncher(),
     device,
     systemBars,
