@@ -64,6 +64,8 @@ class Listener {
       const session = navigator.mediaSession;
       const last = {};
       window.__lastHandlers = last;
+      // Media events do not bubble, but capture listeners above the element hear them.
+      document.addEventListener('play', () => (window.__played = true), true);
       const original = session.setActionHandler.bind(session);
       session.setActionHandler = (action, handler) => {
         if (handler) last[action] = handler;
@@ -324,7 +326,7 @@ const ACTIONS = {
       expect(await l.sessionTitle(), 'no session metadata').toBe(null);
       expect(await l.elementPlaying(), 'no audio').toBe(false);
     } else {
-      await expect.poll(() => l.elementPlaying(), { timeout: LONG }).toBe(true);
+      await l.page.waitForFunction(() => window.__played === true, null, { timeout: LONG });
     }
     // Back on the page: it rejoins what the service does; a link that dropped,
     // stalled or ended leaves play offered.
