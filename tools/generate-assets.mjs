@@ -306,6 +306,38 @@ function png(rel, c) {
   save(rel, PNG.sync.write(img, { colorType: 2, deflateLevel: 9 }));
 }
 
+/** An area-averaged copy of the canvas at a smaller size. */
+function shrink(c, w, h) {
+  const out = canvas(w, h);
+  const sx = c.w / w;
+  const sy = c.h / h;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const sum = [0, 0, 0];
+      let n = 0;
+      for (let yy = Math.floor(y * sy); yy < Math.ceil((y + 1) * sy); yy++) {
+        for (let xx = Math.floor(x * sx); xx < Math.ceil((x + 1) * sx); xx++) {
+          const i = (yy * c.w + xx) * 3;
+          for (let k = 0; k < 3; k++) sum[k] += c.px[i + k];
+          n++;
+        }
+      }
+      for (let k = 0; k < 3; k++) out.px[(y * w + x) * 3 + k] = sum[k] / n;
+    }
+  }
+  return out;
+}
+
+// Dashboard tiles: drawn at full size, written at the size a 2-column phone
+// grid shows (a tile is about 200 logical pixels wide, at 2x density), with
+// 64 levels per channel, which the gradients do not show and deflate likes.
+const TILE_SCALE = 0.75;
+function tilePng(rel, c) {
+  const small = shrink(c, Math.round(c.w * TILE_SCALE), Math.round(c.h * TILE_SCALE));
+  for (let i = 0; i < small.px.length; i++) small.px[i] = Math.round(small.px[i]) & 0xfc;
+  png(rel, small);
+}
+
 function jpg(rel, c, quality = 85) {
   save(rel, jpeg.encode({ data: rgba(c), width: c.w, height: c.h }, quality).data);
 }
@@ -457,7 +489,7 @@ function tile(i) {
     (x, y) => 0.85 * smooth(0.42, 1, (y / S) * 0.75 + (1 - x / S) * 0.25),
     hsl(hue, 0.5, 0.05),
   );
-  png(`downloaded_assets/${RADIO_IDS[i].slice(1)}/file_1692028173882.png`, c);
+  tilePng(`downloaded_assets/${RADIO_IDS[i].slice(1)}/file_1692028173882.png`, c);
 }
 
 function archiveTile() {
@@ -492,7 +524,7 @@ function archiveTile() {
   notes(c, 130, 90, 120, hex('#FFE27A'));
   notes(c, 400, 120, 80, hex('#7FE3FF'), 0.9);
   notes(c, 850, 150, 100, hex('#FFFFFF'), 0.9);
-  png(`downloaded_assets/${ARCHIVE}/file_1721260241974.png`, c);
+  tilePng(`downloaded_assets/${ARCHIVE}/file_1721260241974.png`, c);
 }
 
 function mailTile() {
@@ -548,7 +580,10 @@ function mailTile() {
     ],
     WHITE,
   );
-  jpg(`downloaded_assets/${MAIL}/file_1692022830601.jpg`, c);
+  jpg(
+    `downloaded_assets/${MAIL}/file_1692022830601.jpg`,
+    shrink(c, c.w * TILE_SCALE, c.h * TILE_SCALE),
+  );
 }
 
 function drawerHeader() {
