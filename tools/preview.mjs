@@ -38,7 +38,15 @@ const TYPES = {
  * valid across exports with different values.
  */
 export function exportWeb({ stationBaseUrl, buildValues, dist = defaultDist, log = 'inherit' }) {
-  const env = { ...process.env, STATION_BASE_URL: stationBaseUrl, EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const env = {
+    ...process.env,
+    STATION_BASE_URL: stationBaseUrl,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    // Tree shaking drops the unused exports of every module from the bundle.
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
   if (buildValues) {
     const inherited = process.env.BUILD_VALUES_JSON
       ? JSON.parse(process.env.BUILD_VALUES_JSON)
