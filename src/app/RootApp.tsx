@@ -1,4 +1,3 @@
-import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
 import {
   DarkTheme,
   DefaultTheme,
@@ -17,9 +16,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsRoot } from '../ads/AdsRoot';
 import { argb } from '../config/theme';
 import { RateDialog } from '../engagement/RateDialog';
+import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { isRtl, supportedLocales } from '../screens/supportedLocales';
-import { TEXT_FACES } from '../screens/textStyles';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -28,12 +27,6 @@ import { routeTable, unnamedScreens } from './routes';
 import { type Services, ServicesContext } from './services';
 
 const Stack = createStackNavigator<RootParamList>();
-
-export const APP_FONTS = {
-  ...TEXT_FACES,
-  ...FontAwesome5.font,
-  ...MaterialIcons.font,
-};
 
 function stackOf(state: NavigationState | undefined): StackRoute[] {
   return (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name }));
@@ -51,7 +44,8 @@ export function RootApp({
   extraObservers?: RouteObserver[];
 }) {
   const { config } = services;
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fonts = useMemo(() => startFonts(config), [config]);
+  const [fontsLoaded, fontError] = useFonts(fonts);
   // The root state: created once, and it starts the rate prompt's bookkeeping.
   useState(() => services.ratePrompt.init(config.ratePrompt));
 

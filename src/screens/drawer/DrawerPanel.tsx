@@ -1,3 +1,5 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import {
   ImageBackground,
@@ -17,6 +19,8 @@ import { rnText } from '../textStyles';
 import { dividerLook, drawerLook } from './drawerTheme';
 
 const FA5_SOLID = 'FontAwesome5Free-Solid';
+// Only the drawer draws page icons: their one face loads when it opens.
+const ICON_FONT = { [FA5_SOLID]: (FontAwesome5.font as Record<string, number>)[FA5_SOLID] };
 
 class ScrollPosition {
   y = 0;
@@ -47,6 +51,7 @@ export function DrawerPanel({
   theme: AppTheme;
   onSelect: (page: PageConfig) => void;
 }) {
+  useFonts(ICON_FONT);
   const look = drawerLook(drawer, theme);
   const position = scrollPositionOf(drawer);
   const [initialY] = useState(position.y);
