@@ -18,7 +18,7 @@ import { argb } from '../config/theme';
 import { RateDialog } from '../engagement/RateDialog';
 import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
-import { isRtl, supportedLocales } from '../screens/supportedLocales';
+import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -49,8 +49,8 @@ export function RootApp({
   // The root state: created once, and it starts the rate prompt's bookkeeping.
   useState(() => services.ratePrompt.init(config.ratePrompt));
 
-  const locale = useMemo(() => supportedLocales(services.device.preferredLocales())[0], [services]);
-  const rtl = isRtl(locale);
+  const appLocale = useMemo(() => appLocaleOf(services.device.preferredLocales()), [services]);
+  const { locale, rtl } = appLocale;
   useEffect(() => services.device.applyLocale(locale.tag, rtl), [services, locale, rtl]);
   // The one place the system bars get their style.
   const { statusBarIcons, navigationBar } = config.theme.appBar.systemBars;
@@ -109,30 +109,32 @@ export function RootApp({
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
-          <PaperProvider theme={material}>
-            <View style={styles.fill}>
-              <AdsRoot ads={services.ads}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navTheme}
-                  direction={rtl ? 'rtl' : 'ltr'}
-                  onReady={onReady}
-                  onStateChange={onStateChange}
-                  documentTitle={{ formatter: () => config.displayName }}
-                >
-                  <Stack.Navigator
-                    initialRouteName="/splash"
-                    screenOptions={{ headerShown: false }}
+          <AppLocaleContext.Provider value={appLocale}>
+            <PaperProvider theme={material}>
+              <View style={styles.fill}>
+                <AdsRoot ads={services.ads}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navTheme}
+                    direction={rtl ? 'rtl' : 'ltr'}
+                    onReady={onReady}
+                    onStateChange={onStateChange}
+                    documentTitle={{ formatter: () => config.displayName }}
                   >
-                    {screens.map(({ name, component }) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </AdsRoot>
-            </View>
-            <RateDialog host={services.rateDialogs} />
-          </PaperProvider>
+                    <Stack.Navigator
+                      initialRouteName="/splash"
+                      screenOptions={{ headerShown: false }}
+                    >
+                      {screens.map(({ name, component }) => (
+                        <Stack.Screen key={name} name={name} component={component} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </AdsRoot>
+              </View>
+              <RateDialog host={services.rateDialogs} />
+            </PaperProvider>
+          </AppLocaleContext.Provider>
         </ServicesContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

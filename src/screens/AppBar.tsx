@@ -1,16 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { type ReactElement, useState } from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Menu, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../config/theme';
 import type { AppBarAction, AppTheme } from '../config/types';
+import { useAppLocale } from './appLocale';
 import { rnText } from './textStyles';
 
 export const TOOLBAR_HEIGHT = 56;
-const TITLE_SPACING = 16;
-const OVERFLOW_OFFSET = 50;
+export const TITLE_SPACING = 16;
+/** The overflow menu's top edge lies this far below the top of its button. */
+export const OVERFLOW_OFFSET = 50;
 
 export type LeadingButton = 'none' | 'back' | 'drawer';
 
@@ -30,13 +40,60 @@ export function splitActions(actions: readonly AppBarAction[]) {
     : { buttons: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
+/**
+ * Where the overflow menu opens, as a window point: the bar sits at the top of
+ * the window, so its buttons' tops are at the status-bar inset. The menu lines
+ * up with the end of the bar, where the overflow button is. Paper reads the
+ * point's x from the right when the native layout is right to left.
+ */
+export function overflowMenuAnchor(
+  windowWidth: number,
+  insets: { top: number; left: number; right: number },
+  rtl: boolean,
+  nativeRtl: boolean = I18nManager.getConstants().isRTL,
+): { x: number; y: number } {
+  const x = nativeRtl ? windowWidth - insets.left : rtl ? insets.left : windowWidth - insets.right;
+  return { x, y: insets.top + OVERFLOW_OFFSET };
+}
+
+/** An icon button of the bar with its tooltip (shown on long press, or hover on the web). */
+function IconButton({
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  label: string;
+  onPress?: () => void;
+  testID?: string;
+  children: ReactElement;
+}) {
+  return (
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        {children}
+      </Pressable>
+    </Tooltip>
+  );
+}
+
 export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const { rtl, labels } = useAppLocale();
   const bar = theme.appBar;
   const opaque = bar.background >>> 24 === 0xff;
   const iconColour = argb(bar.iconColour);
   const { buttons, overflow } = splitActions(actions);
   const [menuOpen, setMenuOpen] = useState(false);
+  // The back arrow points to where the reading starts.
+  const mirrored = rtl ? styles.mirrored : null;
 
   return (
     <View
@@ -52,11 +109,9 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
       accessibilityRole="header"
     >
       {leading !== 'none' ? (
-        <Pressable
+        <IconButton
+          label={leading === 'back' ? labels.back : labels.openNavigationMenu}
           onPress={onLeadingPress}
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel={leading === 'back' ? 'Back' : 'Open navigation menu'}
           testID="appbar-leading"
         >
           <MaterialIcons
@@ -69,26 +124,28 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
             }
             size={bar.iconSize}
             color={iconColour}
+            style={leading === 'back' ? mirrored : null}
           />
-        </Pressable>
+        </IconButton>
       ) : null}
       <Text
         style={[
           styles.title,
           rnText(bar.titleStyle),
-          { marginStart: leading === 'none' ? TITLE_SPACING : 0 },
+          // The title's own direction is the app's, not guessed from its text,
+          // so it starts, and keeps its spacing, on the reading side.
+          { writingDirection: rtl ? 'rtl' : 'ltr' },
         ]}
         numberOfLines={1}
+        testID="appbar-title"
       >
         {title}
       </Text>
       {buttons.map((action) => (
-        <Pressable
+        <IconButton
           key={action.id}
+          label={action.label}
           onPress={action.onPress}
-          style={styles.iconButton}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
           testID={`appbar-action-${action.id}`}
         >
           <MaterialIcons
@@ -96,24 +153,13 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
             size={bar.iconSize}
             color={iconColour}
           />
-        </Pressable>
+        </IconButton>
       ))}
       {overflow.length > 0 ? (
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Pressable
-              onPress={() => setMenuOpen(true)}
-              style={styles.iconButton}
-              accessibilityRole="button"
-              accessibilityLabel="More options"
-            >
-              <MaterialIcons name="more-vert" size={bar.iconSize} color={iconColour} />
-            </Pressable>
-          }
-          contentStyle={{ marginTop: OVERFLOW_OFFSET - TOOLBAR_HEIGHT / 2 }}
+          anchor={overflowMenuAnchor(windowWidth, insets, rtl)}
         >
           {overflow.map((action) => (
             <Menu.Item
@@ -126,6 +172,15 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
             />
           ))}
         </Menu>
+      ) : null}
+      {overflow.length > 0 ? (
+        <IconButton
+          label={labels.moreOptions}
+          onPress={() => setMenuOpen(true)}
+          testID="appbar-overflow"
+        >
+          <MaterialIcons name="more-vert" size={bar.iconSize} color={iconColour} />
+        </IconButton>
       ) : null}
     </View>
   );
@@ -146,5 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, marginEnd: TITLE_SPACING },
+  // Title spacing on both sides, after the leading button too.
+  title: { flex: 1, marginStart: TITLE_SPACING, marginEnd: TITLE_SPACING },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,8 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Image,
+  Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,6 +26,8 @@ import { rnText } from './textStyles';
 // Scroll offsets that outlive a rebuild of the grid, by storage key.
 const scrollOffsets = new Map<string, number>();
 const SCROLL_KEY = 'dashboard';
+const RIPPLE = 'rgba(255, 255, 255, 0.24)';
+const FOREGROUND_RIPPLE = { color: RIPPLE, foreground: true };
 
 export interface GridRow {
   readonly tiles: readonly { tile: TileStyle; index: number }[];
@@ -45,6 +50,40 @@ export function layoutRows(tiles: readonly TileStyle[], columns: number): GridRo
   });
   if (current.length) rows.push({ tiles: current });
   return rows;
+}
+
+/**
+ * The tile's touch area with the ink ripple. Android draws it in the
+ * foreground, over the cover image (a background ripple would sit under it);
+ * the web has Paper's ripple.
+ */
+function TileTouch({
+  onPress,
+  label,
+  testID,
+  children,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+  children: ReactElement;
+}) {
+  const common = {
+    onPress,
+    style: StyleSheet.absoluteFill,
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: label,
+    testID,
+  };
+  return Platform.OS === 'web' ? (
+    <TouchableRipple {...common} rippleColor={RIPPLE}>
+      {children}
+    </TouchableRipple>
+  ) : (
+    <Pressable {...common} android_ripple={FOREGROUND_RIPPLE}>
+      {children}
+    </Pressable>
+  );
 }
 
 const Tile = memo(function Tile({
@@ -75,13 +114,10 @@ const Tile = memo(function Tile({
         overflow: 'hidden',
       }}
     >
-      <TouchableRipple
+      <TileTouch
         onPress={() => onPress(tile)}
-        style={StyleSheet.absoluteFill}
-        accessibilityRole="button"
-        accessibilityLabel={tile.title}
+        label={tile.title}
         testID={tile.kind === 'page' ? `tile-${tile.page.routeId}` : 'tile-mail'}
-        rippleColor="rgba(255, 255, 255, 0.24)"
       >
         <View style={StyleSheet.absoluteFill}>
           <Image source={imageOf(tile.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
@@ -90,14 +126,22 @@ const Tile = memo(function Tile({
             <View style={styles.captionGap} />
           </View>
         </View>
-      </TouchableRipple>
+      </TileTouch>
     </View>
   );
 });
 
 export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
   const services = useServices();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The grid's own width: a desktop browser's scroll bar or a side inset takes
+  // part of the window's. The window's is only the first guess.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
+  const onGridLayout = useCallback(
+    (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width),
+    [],
+  );
   const tiles = dashboardTiles(config, services.config.pages);
   const rows = useMemo(() => layoutRows(tiles, config.columns), [tiles, config.columns]);
   const cell = width / config.columns;
@@ -129,13 +173,15 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
       overScrollMode="never"
       testID="dashboard-grid"
     >
-      {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.tiles.map(({ tile, index }) => (
-            <Tile key={index} tile={tile} cell={cell} onPress={onTilePress} />
-          ))}
-        </View>
-      ))}
+      <View onLayout={onGridLayout} testID="dashboard-rows">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.tiles.map(({ tile, index }) => (
+              <Tile key={index} tile={tile} cell={cell} onPress={onTilePress} />
+            ))}
+          </View>
+        ))}
+      </View>
     </ScrollView>
   );
 

@@ -17,6 +17,7 @@ import { AppBar, type LeadingButton } from './AppBar';
 import { CrossFade } from './CrossFade';
 import { LazyDrawerFrame } from './drawer/LazyDrawerFrame';
 import { DrawerState } from './drawer/drawerState';
+import { useFrameInsets } from './frameInsets';
 import { paperTheme } from './paperTheme';
 import type { PageSearchController } from './search/pageSearch';
 import { SearchHeader } from './search/SearchHeader';
@@ -166,6 +167,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
   useRatePromptAfterFrame();
   useBackOverride(onBack, search);
 
+  const insets = useFrameInsets(config.showBanner);
   const leading = leadingFor(config, navigation.canGoBack());
   const onLeadingPress = drawer ? () => drawer.open() : (onBack ?? (() => navigation.goBack()));
 
@@ -181,17 +183,20 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
       <ThemeProvider theme={paperTheme(theme)}>
         <WithDrawer state={drawer} theme={theme}>
           <View style={styles.frame}>
-            <SearchHeader search={search} theme={theme} animated={config.kind === 'dashboard'}>
-              <AppBar
-                title={config.title}
-                theme={theme}
-                leading={leading}
-                onLeadingPress={onLeadingPress}
-                actions={actions}
-              />
-            </SearchHeader>
-            <View style={styles.content}>
-              <CrossFade first={children} second={results.view} showSecond={results.shown} />
+            {/* Clear of the system bars at the sides and bottom; a shown banner slot keeps its own. */}
+            <View style={[styles.column, insets]}>
+              <SearchHeader search={search} theme={theme} animated={config.kind === 'dashboard'}>
+                <AppBar
+                  title={config.title}
+                  theme={theme}
+                  leading={leading}
+                  onLeadingPress={onLeadingPress}
+                  actions={actions}
+                />
+              </SearchHeader>
+              <View style={styles.content}>
+                <CrossFade first={children} second={results.view} showSecond={results.shown} />
+              </View>
             </View>
             {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
           </View>
@@ -204,6 +209,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   frame: { flex: 1, backgroundColor: 'transparent' },
+  column: { flex: 1 },
   content: { flex: 1 },
   empty: { width: 0, height: 0 },
 });

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesContext } from '../../src/app/services';
@@ -53,6 +53,32 @@ describe('dashboard', () => {
     await waitFor(() =>
       expect(graph.launcher.opened).toEqual(['mailto:hello@meridianwaves.example']),
     );
+  });
+
+  it("sizes its cells from the grid's own width, and ripples over the cover image", () => {
+    const graph = createTestGraph();
+    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+    renderScreens(graph, [
+      { name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> },
+    ]);
+    // A scroll bar leaves the grid 385 of a 400 window.
+    act(() => {
+      fireEvent(screen.getByTestId('dashboard-rows'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 385, height: 4000 } },
+      });
+    });
+    const widthOf = (id: string) => {
+      // The card: the nearest box around the tile's touch area that sets a width.
+      let card = screen.getByTestId(id).parent;
+      while (card && StyleSheet.flatten(card.props.style)?.width == null) card = card.parent;
+      const s = StyleSheet.flatten(card!.props.style);
+      return s.width + s.marginLeft + s.marginRight;
+    };
+    expect(widthOf(`tile-${RADIO_IDS[0]}`)).toBeCloseTo(385 / 2);
+    expect(widthOf('tile-mail')).toBeCloseTo(385);
+    const tile = screen.getByTestId(`tile-${RADIO_IDS[0]}`);
+    expect(tile.props.nativeForegroundAndroid).toMatchObject({ type: 'RippleAndroid' });
+    expect(tile.props.nativeBackgroundAndroid).toBeUndefined();
   });
 
   it('lays out 8 rows of two stations, then the two wide tiles', () => {
