@@ -120,7 +120,7 @@ const Tile = memo(function Tile({
         testID={tile.kind === 'page' ? `tile-${tile.page.routeId}` : 'tile-mail'}
       >
         <View style={StyleSheet.absoluteFill}>
-          <Image source={imageOf(tile.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <Image source={imageOf(tile.image)} style={styles.cover} resizeMode="cover" />
           <View style={[styles.caption, { backgroundColor: argb(tile.captionColour) }]}>
             <Text style={rnText(tile.titleStyle)}>{tile.title}</Text>
             <View style={styles.captionGap} />
@@ -203,4 +203,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   captionGap: { height: 2.5 },
+  // Sized by the card, not by the picture's own size (which the web would use).
+  cover: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
 });

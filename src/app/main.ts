@@ -1,0 +1,34 @@
+import type { PlatformAdapters } from '../platform/platformAdapters';
+import { type AppGraph, createAppGraph } from './composition';
+import type { Services } from './services';
+import { runStartup } from './startup';
+
+/**
+ * The start-up of a process over one target's adapters. The app graph, and
+ * with it the configuration, is built in the start-up step that builds the
+ * configuration: after the preferences have begun loading.
+ */
+export function startApp(
+  platform: PlatformAdapters,
+  startRoot: (services: Services) => void,
+  buildGraph: (platform: PlatformAdapters) => AppGraph = createAppGraph,
+) {
+  let graph: AppGraph | undefined;
+  const built = (): AppGraph => {
+    if (!graph) throw new Error('The app graph is built with the configuration');
+    return graph;
+  };
+  return runStartup({
+    prefs: platform.prefs,
+    buildConfig: () => {
+      graph = buildGraph(platform);
+      return graph.services.config;
+    },
+    logs: platform.logs,
+    crash: platform.crash,
+    ads: { run: (config) => built().ads.run(config) },
+    analytics: { setUp: (config) => built().analytics.setUp(config) },
+    startFirebase: () => built().startFirebase(),
+    startRoot: () => startRoot(built().services),
+  });
+}

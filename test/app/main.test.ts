@@ -1,0 +1,48 @@
+import * as appConfig from '../../src/config/appConfig';
+import { startApp } from '../../src/app/main';
+import type { Services } from '../../src/app/services';
+import { fakePlatform } from '../fakes/platform';
+
+describe('process start-up over the adapters', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('runs the steps in the order of the start-up sequence, building the configuration third', async () => {
+    const platform = fakePlatform();
+    const order: string[] = [];
+    const record =
+      <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+      (...args: A): R => {
+        order.push(name);
+        return fn(...args);
+      };
+    platform.prefs.load = record('prefs load', platform.prefs.load.bind(platform.prefs));
+    const build = appConfig.buildAppConfig;
+    jest.spyOn(appConfig, 'buildAppConfig').mockImplementation(record('config', build));
+    platform.logs.silenceDiagnostics = record(
+      'silence diagnostics',
+      platform.logs.silenceDiagnostics.bind(platform.logs),
+    );
+    platform.crash.setUp = record('crash set-up', platform.crash.setUp.bind(platform.crash));
+    platform.crash.setScope = record('crash scope', platform.crash.setScope.bind(platform.crash));
+    let roots: Services[] = [];
+
+    const { launched } = await startApp(platform, (services) => {
+      order.push('root');
+      roots = [...roots, services];
+    });
+    await launched;
+
+    expect(order).toEqual([
+      'prefs load',
+      'config',
+      'silence diagnostics',
+      'crash set-up',
+      'crash scope',
+      'root',
+    ]);
+    // The root gets the graph built over this platform, with the one configuration.
+    expect(roots).toHaveLength(1);
+    expect(roots[0].prefs).toBe(platform.prefs);
+    expect(platform.analytics.named('v3-app-launch')).toHaveLength(1);
+  });
+});
