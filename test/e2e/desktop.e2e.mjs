@@ -30,5 +30,9 @@ test('shows both columns of the grid whole, with no horizontal scroll', async ({
     grid.right + 0.5,
   );
   expect(Math.abs(right.width - left.width), 'equal columns').toBeLessThan(1);
+  // The picture covers its card, however wide the column is.
+  const picture = await page.getByTestId(`tile-${RADIO_IDS[1]}`).locator('img').boundingBox();
+  expect(Math.abs(picture.width - right.width), 'picture as wide as its tile').toBeLessThan(1);
+  expect(Math.abs(picture.height - right.height), 'picture as high as its tile').toBeLessThan(1);
   await screenshot(page, 'frame-desktop-scrollbar');
 });
