@@ -43,7 +43,8 @@ const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style
 /** Where the title starts from the bar's leading edge: what lies before it in the row, then its margin. */
 function titleStart(): number {
   const title = screen.getByTestId('appbar-title');
-  const bar = title.parent!.type === 'View' ? title.parent! : title.parent!.parent!;
+  let bar = title.parent!;
+  while (bar.props.accessibilityRole !== 'header') bar = bar.parent!;
   const row = bar.children.filter((c): c is ReactTestInstance => typeof c !== 'string');
   let offset = 0;
   for (const child of row) {
