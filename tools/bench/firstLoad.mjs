@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { launchOptions } from '../chromium.mjs';
 import { copyPackaged, exportWeb, startPreview } from '../preview.mjs';
+import { noticeAcknowledged, waitForDashboard } from '../../test/e2e/fixtures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -41,6 +42,8 @@ async function firstLoad(browser, url) {
   );
   const page = await context.newPage();
   await page.addInitScript(SPLASH_FRAME);
+  // A later start with a cold cache: the launch notice was acknowledged before.
+  await noticeAcknowledged(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -62,7 +65,7 @@ async function firstLoad(browser, url) {
     (files[type] ??= []).push([names.get(e.requestId), e.encodedDataLength]);
   });
   await page.goto(url);
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 60000 });
+  await waitForDashboard(page, 60000);
   const splashFrame = await page.evaluate(() => window.__splashFrame);
   // The dashboard's tiles load their images once it shows: wait until quiet.
   while (Date.now() - last < QUIET_MS) await new Promise((r) => setTimeout(r, 100));
