@@ -54,8 +54,19 @@ async function bareAudio(context, base) {
 
 async function appEngine(context, base) {
   const page = await context.newPage();
+  // A later start: the launch notice was acknowledged before.
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('launchNoticeShown', 'true');
+  });
   await page.goto(base);
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 15000 });
+  // The way home may show the test interstitial first.
+  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await dashboard.or(closeAd).first().waitFor({ timeout: 15000 });
+  if (await closeAd.isVisible()) {
+    await closeAd.click();
+    await dashboard.waitFor({ timeout: 15000 });
+  }
   await page.getByTestId(`tile-${STATION_ID}`).click();
   await page.getByRole('region', { name: 'Radio page' }).waitFor();
   const play = page.getByRole('button', { name: 'Play', exact: true });
