@@ -1,52 +1,18 @@
-import { type ReactNode, useMemo, useRef, useSyncExternalStore } from 'react';
+import { lazy, type ReactNode, Suspense, useRef, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import type { LaunchNotice } from '../config/types';
-import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { ValueNotifier } from '../util/observable';
+import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { LaunchNoticeController } from './LaunchNoticeController';
-import { decodeNoticeBody, type NoticeParagraph, parseNoticeHtml } from './noticeHtml';
+
+// The HTML parser is needed only on the starts that show the notice.
+const NoticeBody = lazy(() => import('./NoticeBody').then((m) => ({ default: m.NoticeBody })));
 
 export function useNotifier<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(
     (onChange) => notifier.subscribe(onChange),
     () => notifier.value,
-  );
-}
-
-function NoticeBody({ notice, launcher }: { notice: LaunchNotice; launcher: UrlLauncher }) {
-  const paragraphs = useMemo<NoticeParagraph[]>(() => {
-    try {
-      return parseNoticeHtml(decodeNoticeBody(notice.body));
-    } catch {
-      // An undecodable body shows nothing rather than blocking the notice.
-      return [];
-    }
-  }, [notice.body]);
-  return (
-    <>
-      {paragraphs.map((runs, p) => (
-        <Text key={p} variant="bodyMedium" style={p > 0 ? styles.paragraph : undefined}>
-          {runs.map((run, i) =>
-            run.kind === 'break' ? (
-              '\n'
-            ) : run.kind === 'link' ? (
-              <Text
-                key={i}
-                accessibilityRole="link"
-                style={styles.link}
-                onPress={() => void launcher.open(run.href).catch(() => undefined)}
-              >
-                {run.text}
-              </Text>
-            ) : (
-              run.text
-            ),
-          )}
-        </Text>
-      ))}
-    </>
   );
 }
 
@@ -86,7 +52,9 @@ export function LaunchNoticeHost({
             <Dialog.Title>{state.notice.title}</Dialog.Title>
             <Dialog.ScrollArea style={styles.scrollArea}>
               <ScrollView contentContainerStyle={styles.content}>
-                <NoticeBody notice={state.notice} launcher={launcher} />
+                <Suspense fallback={null}>
+                  <NoticeBody notice={state.notice} launcher={launcher} />
+                </Suspense>
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
@@ -103,6 +71,4 @@ const styles = StyleSheet.create({
   dialog: { marginHorizontal: 0, maxHeight: '90%' },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 40, paddingVertical: 24 },
-  paragraph: { marginTop: 12 },
-  link: { textDecorationLine: 'underline' },
 });

@@ -9,9 +9,10 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { GestureRoot } from './GestureRoot';
 
 import { AdsRoot } from '../ads/AdsRoot';
 import { argb } from '../config/theme';
@@ -106,7 +107,7 @@ export function RootApp({
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ServicesContext.Provider value={services}>
           <AppLocaleContext.Provider value={appLocale}>
@@ -137,7 +138,7 @@ export function RootApp({
           </AppLocaleContext.Provider>
         </ServicesContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,16 +1,24 @@
-import * as Sentry from '@sentry/browser';
+// Named imports only: the SDK's namespace would keep replay and feedback in the bundle.
+import {
+  addBreadcrumb,
+  type BrowserOptions,
+  captureException,
+  init,
+  setTags,
+  setUser,
+} from '@sentry/browser';
 
 import type { Logs } from '../log/log';
 import type { CrashOptions, CrashReporter, CrashRoute } from './crash';
 import { acceptedDsn, captureHint } from './crash.shared';
 
-type Transport = Sentry.BrowserOptions['transport'];
+type Transport = BrowserOptions['transport'];
 
 /** Web: the browser SDK; page pushes become navigation breadcrumbs. */
 export class SentryCrashReporter implements CrashReporter {
   readonly navigationObserver = {
     didPush: (route: CrashRoute, previous: CrashRoute | undefined) => {
-      Sentry.addBreadcrumb({
+      addBreadcrumb({
         category: 'navigation',
         type: 'navigation',
         message: `Navigation to ${route.name ?? '(unnamed)'}`,
@@ -26,7 +34,7 @@ export class SentryCrashReporter implements CrashReporter {
   ) {}
 
   async setUp(options: CrashOptions, appRunner: () => void): Promise<void> {
-    Sentry.init({
+    init({
       dsn: acceptedDsn(options.dsn, this.logs),
       release: options.release,
       sampleRate: options.sampleRate,
@@ -35,13 +43,13 @@ export class SentryCrashReporter implements CrashReporter {
     try {
       appRunner();
     } catch (error) {
-      Sentry.captureException(error, { mechanism: { handled: false, type: 'onerror' } });
+      captureException(error, { mechanism: { handled: false, type: 'onerror' } });
     }
   }
 
   setScope(userId: string, tags: Readonly<Record<string, string>>): void {
-    Sentry.setUser({ id: userId });
-    Sentry.setTags({ ...tags });
+    setUser({ id: userId });
+    setTags({ ...tags });
   }
 
   async captureError(
@@ -49,7 +57,7 @@ export class SentryCrashReporter implements CrashReporter {
     stack: string | undefined,
     hint: Readonly<Record<string, string>>,
   ): Promise<void> {
-    Sentry.captureException(error, captureHint(error, stack, hint));
+    captureException(error, captureHint(error, stack, hint));
   }
 
   registerNavigationContainer(): void {}

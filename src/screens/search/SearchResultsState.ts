@@ -1,6 +1,6 @@
 import type { PageConfig, PageEntry } from '../../config/types';
 import { ValueNotifier } from '../../util/observable';
-import { tagSearch } from './tagSearch';
+import { lazyTagSearch } from './lazyTagSearch';
 
 export type SearchResults =
   | { readonly kind: 'empty' }
@@ -19,7 +19,7 @@ export class SearchResultsState extends ValueNotifier<SearchResults> {
   private last: readonly PageConfig[] = [];
   private clears = 0;
 
-  constructor(private readonly find: PageSearch = tagSearch) {
+  constructor(private readonly find: PageSearch = lazyTagSearch) {
     super(EMPTY_RESULTS);
   }
 

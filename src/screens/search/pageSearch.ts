@@ -1,6 +1,7 @@
 import { type PageConfig, type PageEntry, SearchMode } from '../../config/types';
 import { ValueNotifier } from '../../util/observable';
 import { SearchBarState } from '../searchBarState';
+import { loadTagSearch } from './lazyTagSearch';
 import { SearchResultsState } from './SearchResultsState';
 
 /** A page's search bar, its text and its results, owned by the page. */
@@ -25,7 +26,10 @@ export class PageSearchController {
   }
 
   open(): void {
-    if (this.enabled) this.bar.open();
+    if (!this.enabled) return;
+    if (this.page.searchMode === SearchMode.activityTags)
+      void loadTagSearch().catch(() => undefined);
+    this.bar.open();
   }
 
   close(): void {
