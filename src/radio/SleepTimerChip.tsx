@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../config/theme';
@@ -7,7 +7,11 @@ import type { AppTheme } from '../config/types';
 import type { Clock } from '../platform/clock/clock';
 import { rnText } from '../screens/textStyles';
 import { remainingText, SleepTimer } from './SleepTimer';
-import { SleepTimerSheet } from './SleepTimerSheet';
+
+// The duration picker's code loads on the first open of the sheet.
+const SleepTimerSheet = lazy(() =>
+  import('./SleepTimerSheet').then((m) => ({ default: m.SleepTimerSheet })),
+);
 
 const HALF = 0x80000000;
 
@@ -29,6 +33,8 @@ export function SleepTimerChip({
     () => timer.view.value,
   );
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Mounted from the first open on, so closing still plays the sheet's animation.
+  const [sheetUsed, setSheetUsed] = useState(false);
   useEffect(() => timer.follow(active), [timer, active]);
   // Leaving the screen ends the countdown: no pause comes later.
   useEffect(() => () => timer.stop(), [timer]);
@@ -40,7 +46,14 @@ export function SleepTimerChip({
     <View style={styles.row}>
       <Pressable
         disabled={!active}
-        onPress={() => (timer.running ? timer.stop() : setSheetOpen(true))}
+        onPress={() => {
+          if (timer.running) {
+            timer.stop();
+          } else {
+            setSheetUsed(true);
+            setSheetOpen(true);
+          }
+        }}
         style={[
           styles.chip,
           { borderColor: argb(((c.onBackground & 0xffffff) | HALF) >>> 0) },
@@ -56,16 +69,20 @@ export function SleepTimerChip({
           {label}
         </Text>
       </Pressable>
-      <SleepTimerSheet
-        visible={sheetOpen}
-        theme={theme}
-        onPick={(seconds) => timer.pick(seconds)}
-        onCancel={() => setSheetOpen(false)}
-        onOk={() => {
-          timer.start();
-          setSheetOpen(false);
-        }}
-      />
+      {sheetUsed ? (
+        <Suspense fallback={null}>
+          <SleepTimerSheet
+            visible={sheetOpen}
+            theme={theme}
+            onPick={(seconds) => timer.pick(seconds)}
+            onCancel={() => setSheetOpen(false)}
+            onOk={() => {
+              timer.start();
+              setSheetOpen(false);
+            }}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

@@ -22,6 +22,12 @@ function renderChip(active = true) {
 
 const chip = () => screen.getByTestId('sleep-timer-chip');
 
+/** The first open: the sheet's code loads when it is first used. */
+async function openSheet() {
+  fireEvent.press(chip());
+  await screen.findByTestId('sleep-timer-sheet');
+}
+
 /** Turns the picker's wheels as a finished fling would: hours, minutes, seconds. */
 function pick(hours: number, minutes: number, seconds: number) {
   const wheels = within(screen.getByTestId('sleep-timer-sheet')).getAllByTestId(
@@ -41,9 +47,9 @@ describe('sleep timer chip', () => {
     expect(screen.getByText('Sleep timer')).toBeTruthy();
   });
 
-  it('"Ok" at zero pauses after one second', () => {
+  it('"Ok" at zero pauses after one second', async () => {
     const { pause, tick } = renderChip();
-    fireEvent.press(chip());
+    await openSheet();
     fireEvent.press(screen.getByText('Ok'));
     expect(screen.getByText('0 min : 0 sec')).toBeTruthy();
     tick(999);
@@ -53,9 +59,9 @@ describe('sleep timer chip', () => {
     expect(screen.getByText('Sleep timer')).toBeTruthy();
   });
 
-  it('counts down the picked time; pressed while running it stops, "Ok" continues', () => {
+  it('counts down the picked time; pressed while running it stops, "Ok" continues', async () => {
     const { pause, tick } = renderChip();
-    fireEvent.press(chip());
+    await openSheet();
     pick(1, 0, 5);
     // The picker sets the time but the chip keeps its label until "Ok".
     expect(screen.getByText('Sleep timer')).toBeTruthy();
@@ -73,9 +79,9 @@ describe('sleep timer chip', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
-  it('stops without pausing when the page turns inactive or the chip goes away', () => {
+  it('stops without pausing when the page turns inactive or the chip goes away', async () => {
     const { clock, pause, tick, setActive, view } = renderChip();
-    fireEvent.press(chip());
+    await openSheet();
     pick(0, 0, 3);
     fireEvent.press(screen.getByText('Cancel'));
     fireEvent.press(chip());
