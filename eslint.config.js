@@ -60,12 +60,18 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  // src/app is the top layer: it composes the app, and nothing below imports it.
   restrictImports(
     ['src/**/*.ts', 'src/**/*.tsx'],
-    ['src/platform/**', 'src/util/**'],
+    ['src/platform/**', 'src/util/**', 'src/app/**'],
     SDK_RULE,
     ADAPTER_RULE,
+    {
+      regex: '^(\\.\\./)+app(/|$)',
+      message: 'src/app is the top layer: the layers below it never import it.',
+    },
   ),
+  restrictImports(['src/app/**'], [], SDK_RULE, ADAPTER_RULE),
   // The bottom layer: util imports nothing of the app; a port imports only util
   // and its own folder, an adapter its port and its SDK.
   restrictImports(['src/util/**'], [], SDK_RULE, {

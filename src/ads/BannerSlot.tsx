@@ -1,4 +1,4 @@
-import { useServices } from '../app/services';
+import { useServices } from '../screens/services';
 import type { PageConfig } from '../config/types';
 import { BannerSlotView } from './BannerSlotView';
 

@@ -25,7 +25,7 @@ import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
 import { RouteConfigObserver } from './RouteConfigObserver';
 import { routeTable, unnamedScreens } from './routes';
-import { type Services, ServicesContext } from './services';
+import { type Services, ServicesContext } from '../screens/services';
 
 const Stack = createStackNavigator<RootParamList>();
 

@@ -16,7 +16,7 @@ import { SingleListenerStream } from '../util/observable';
 import { createWebServices } from '../web/webServices';
 import type { AppConfig } from '../config/types';
 import { reactNavigator } from './reactNavigator';
-import type { CoreServices, Services } from './services';
+import type { CoreServices, Services } from '../screens/services';
 
 export interface AppGraph {
   readonly services: Services;

@@ -1,6 +1,6 @@
 import type { PlatformAdapters } from '../platform/platformAdapters';
 import { type AppGraph, createAppGraph } from './composition';
-import type { Services } from './services';
+import type { Services } from '../screens/services';
 import { runStartup } from './startup';
 
 /**

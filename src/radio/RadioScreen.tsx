@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
-import { useServices } from '../app/services';
+import { useServices } from '../screens/services';
 import { argb } from '../config/theme';
 import type { AppTheme, RadioPageConfig } from '../config/types';
 import type { PortraitHold } from '../platform/orientation/orientation';

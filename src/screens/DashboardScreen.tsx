@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useServices } from '../app/services';
+import { useServices } from './services';
 import { imageOf } from '../config/assets';
 import { dashboardTiles } from '../config/pages';
 import { argb } from '../config/theme';

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { BannerSlot } from '../ads/BannerSlot';
-import { useServices } from '../app/services';
+import { useServices } from './services';
 import { argb } from '../config/theme';
 import {
   type AppBarAction,

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { SplashController, alignedOffset, focalAlignment } from '../app/SplashController';
-import { useServices } from '../app/services';
+import { SplashController, alignedOffset, focalAlignment } from './SplashController';
+import { useServices } from './services';
 import { imageOf } from '../config/assets';
 import { argb } from '../config/theme';
 import type { PageConfig, SplashSettings } from '../config/types';

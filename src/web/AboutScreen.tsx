@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../app/services';
+import { useServices } from '../screens/services';
 import { argb, withOpacity } from '../config/theme';
 import type { AboutPageConfig } from '../config/types';
 import { PageScaffold, pageTheme } from '../screens/PageScaffold';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useServices } from '../app/services';
+import { useServices } from '../screens/services';
 import type { AboutPageConfig } from '../config/types';
 import { useNotifierValue } from '../util/useNotifierValue';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';

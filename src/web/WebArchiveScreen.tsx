@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useServices } from '../app/services';
+import { useServices } from '../screens/services';
 import type { WebArchivePageConfig } from '../config/types';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
 import { PageScaffold } from '../screens/PageScaffold';

@@ -1,6 +1,6 @@
 import * as appConfig from '../../src/config/appConfig';
 import { startApp } from '../../src/app/main';
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/screens/services';
 import { fakePlatform } from '../fakes/platform';
 
 describe('process start-up over the adapters', () => {

@@ -1,5 +1,5 @@
 import { createAppGraph } from '../../src/app/composition';
-import type { CoreServices, Services } from '../../src/app/services';
+import type { CoreServices, Services } from '../../src/screens/services';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
 import type { AppNavigator } from '../../src/navigation/navigator';

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Services, ServicesContext } from '../../src/app/services';
+import { type Services, ServicesContext } from '../../src/screens/services';
 import { RADIO_IDS } from '../../src/config/appConfig';
 import { findPage, streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';

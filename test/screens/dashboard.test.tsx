@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesContext } from '../../src/app/services';
+import { ServicesContext } from '../../src/screens/services';
 import { ABOUT_ID, ARCHIVE_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { dashboardTiles, findPage } from '../../src/config/pages';
 import type { DashboardPageConfig, PageConfig } from '../../src/config/types';

@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigator } from '../../src/navigation/navigator';
-import { ServicesContext } from '../../src/app/services';
+import { ServicesContext } from '../../src/screens/services';
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import type { AppConfig, PageEntry } from '../../src/config/types';
 import { PageScaffold } from '../../src/screens/PageScaffold';

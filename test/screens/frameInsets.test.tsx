@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { ServicesContext } from '../../src/app/services';
+import { ServicesContext } from '../../src/screens/services';
 import { ABOUT_ID, DASHBOARD_ID } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, DashboardPageConfig } from '../../src/config/types';

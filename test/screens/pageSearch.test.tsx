@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesContext } from '../../src/app/services';
+import { ServicesContext } from '../../src/screens/services';
 import { DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AppConfig, DashboardPageConfig, PageConfig, PageEntry } from '../../src/config/types';

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { UnnamedRouteParams } from '../../src/navigation/navigator';
-import { type Services, ServicesContext } from '../../src/app/services';
+import { type Services, ServicesContext } from '../../src/screens/services';
 import { ABOUT_ID, ARCHIVE_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, WebArchivePageConfig } from '../../src/config/types';
