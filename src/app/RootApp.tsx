@@ -20,6 +20,7 @@ import { RateDialog } from '../engagement/RateDialog';
 import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
+import { browserLinking, openedAddress, StartTarget, startTarget } from './browserHistory';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -37,6 +38,10 @@ function stackOf(state: NavigationState | undefined): StackRoute[] {
 // (and the route observer among them) are made once.
 const NO_OBSERVERS: RouteObserver[] = [];
 
+// With the browser history linked, every start still begins at the splash,
+// whatever address the browser was opened at.
+const SPLASH_START = { routes: [{ name: '/splash' }] };
+
 export function RootApp({
   services,
   extraObservers = NO_OBSERVERS,
@@ -49,6 +54,10 @@ export function RootApp({
   const [fontsLoaded, fontError] = useFonts(fonts);
   // The root state: created once, and it starts the rate prompt's bookkeeping.
   useState(() => services.ratePrompt.init(config.ratePrompt));
+  // A page's address opened in the browser (a reload, a bookmark) is opened
+  // after the home page, as a tile tap would, so back returns home.
+  const [pendingTarget] = useState(() => new StartTarget(startTarget(config, openedAddress())));
+  const linking = useMemo(() => browserLinking(config), [config]);
 
   const appLocale = useMemo(() => appLocaleOf(services.device.preferredLocales()), [services]);
   const { locale, rtl } = appLocale;
@@ -81,10 +90,18 @@ export function RootApp({
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       const next = stackOf(state);
+      const fromSplash = lastStack.current.some((r) => r.name === '/splash');
       deliver(diffStacks(lastStack.current, next), observers);
       lastStack.current = next;
+      const target =
+        fromSplash && next.length === 1 && next[0].name === config.homeRouteId
+          ? pendingTarget.take()
+          : undefined;
+      if (target) {
+        void services.dispatcher.navigate(target, () => services.navigator.push(target.routeId));
+      }
     },
-    [observers],
+    [observers, config, services, pendingTarget],
   );
   const onReady = useCallback(() => {
     lastStack.current = stackOf(navigationRef.getRootState());
@@ -116,6 +133,8 @@ export function RootApp({
                 <AdsRoot ads={services.ads}>
                   <NavigationContainer
                     ref={navigationRef}
+                    linking={linking}
+                    initialState={linking ? SPLASH_START : undefined}
                     theme={navTheme}
                     direction={rtl ? 'rtl' : 'ltr'}
                     onReady={onReady}

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useServices } from '../screens/services';
+import { type BrowserSteps, browserSteps } from './browserSteps';
 import type { WebArchivePageConfig } from '../config/types';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
 import { PageScaffold } from '../screens/PageScaffold';
@@ -33,6 +34,17 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     [navigation],
   );
 
+  // The browser's back and forward move through the view's pages too.
+  const steps = useRef<BrowserSteps | undefined>(undefined);
+  useEffect(() => {
+    const made = browserSteps(
+      () => void state.back(host),
+      () => void state.forward(),
+    );
+    steps.current = made;
+    return () => made.dispose();
+  }, [state, host]);
+
   const frameConfig = useMemo(
     () => ({ ...config, extraActions: [...config.extraActions] }),
     [config],
@@ -44,7 +56,11 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
   const onBack = useCallback(() => void state.back(host), [state, host]);
   const { linkDispatcher, WebView } = services;
   const onNavigation = useCallback(
-    (address: string) => linkDispatcher.decide(address, host),
+    (address: string) => {
+      const decision = linkDispatcher.decide(address, host);
+      if (decision === 'allow') steps.current?.push();
+      return decision;
+    },
     [linkDispatcher, host],
   );
 

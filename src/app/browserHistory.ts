@@ -1,0 +1,142 @@
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { findPage } from '../config/pages';
+import type { AppConfig, PageConfig } from '../config/types';
+import { isUnnamedRoute } from '../navigation/navigator';
+import type { RootParamList } from './reactNavigator';
+
+const SPLASH = '/splash';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The path without query, fragment and trailing slashes ("" for the root). */
+function bare(path: string): string {
+  return (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
+}
+
+/**
+ * The address the browser shows for a stack: the route id of the top page.
+ * Screens a page pushes itself keep that page's address; the splash is "/".
+ */
+export function addressOf(state: AnyState): string {
+  const top = state.index ?? state.routes.length - 1;
+  for (let i = top; i >= 0; i--) {
+    const name = state.routes[i]?.name;
+    if (name === undefined || isUnnamedRoute(name) || name === SPLASH) continue;
+    return name;
+  }
+  return '/';
+}
+
+/** The page whose route id is the path, if any (the splash is not a page). */
+export function pageAt(config: AppConfig, path: string): PageConfig | undefined {
+  const id = bare(path);
+  if (id === '' || id === SPLASH) return undefined;
+  return findPage(config, id);
+}
+
+/**
+ * The page a fresh start opens after the home page: the one the browser's
+ * address names, unless that is the home page itself.
+ */
+export function startTarget(config: AppConfig, path: string | undefined): PageConfig | undefined {
+  const page = path === undefined ? undefined : pageAt(config, path);
+  return page && page.routeId !== config.homeRouteId ? page : undefined;
+}
+
+/** The page to open once the home page shows after the splash; taken once. */
+export class StartTarget {
+  constructor(private page: PageConfig | undefined) {}
+
+  take(): PageConfig | undefined {
+    const page = this.page;
+    this.page = undefined;
+    return page;
+  }
+}
+
+/**
+ * The stack for an address the navigator has no record of (an entry from
+ * before a reload): the page above the home page, or the home page alone.
+ */
+export function stackAt(config: AppConfig, path: string): PartialState<NavigationState> {
+  const home = { name: config.homeRouteId };
+  const page = startTarget(config, path);
+  return page ? { index: 1, routes: [home, { name: page.routeId }] } : { index: 0, routes: [home] };
+}
+
+/** The navigator's link to the browser history: web only. */
+export function browserLinking(config: AppConfig): LinkingOptions<RootParamList> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return {
+    prefixes: [],
+    getStateFromPath: (path) => stackAt(config, path),
+    getPathFromState: (state) => addressOf(state),
+  };
+}
+
+/** The address the app was opened at, read once before the navigator takes the history over. */
+export function openedAddress(): string | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return (globalThis as { location?: { pathname?: string } }).location?.pathname;
+}
+
+/** A screen's own steps (a web view's pages) as browser history entries. */
+export interface BrowserSteps {
+  /** A new step forward: the browser gets an entry at the same address. */
+  push(): void;
+  dispose(): void;
+}
+
+const NO_STEPS: BrowserSteps = { push: () => undefined, dispose: () => undefined };
+
+interface EntryState {
+  id?: string;
+  stepsOf?: string;
+  step?: number;
+}
+
+let lastSteps = 0;
+
+/**
+ * Keeps a screen's own history in the browser's: each step forward adds an
+ * entry above the screen's own, and the browser's back and forward over these
+ * entries call `onBack` and `onForward` instead of moving the navigator. The
+ * entries are added while the user acts in the page, so browsers do not skip
+ * them; the navigator finds its own entries by address and steps over them.
+ */
+export function browserSteps(onBack: () => void, onForward: () => void): BrowserSteps {
+  if (Platform.OS !== 'web') return NO_STEPS;
+  const owner = `${Date.now().toString(36)}-${++lastSteps}`;
+  const entryState = () => (window.history.state ?? {}) as EntryState;
+  let base: string | undefined;
+  let step = 0;
+  const stepOf = (state: EntryState): number | undefined => {
+    if (base === undefined || state.id !== base) return undefined;
+    return state.stepsOf === owner ? (state.step ?? 0) : 0;
+  };
+  // Capturing, so it runs before the navigator's own listener.
+  const onPopState = (event: Event) => {
+    const now = stepOf(entryState());
+    if (now === undefined || now === step) return;
+    event.stopImmediatePropagation();
+    const forward = now > step;
+    step = now;
+    if (forward) onForward();
+    else onBack();
+  };
+  window.addEventListener('popstate', onPopState, true);
+  return {
+    push() {
+      const state = entryState();
+      if (state.id === undefined) return;
+      if (base === undefined || step === 0) base = state.id;
+      else if (stepOf(state) === undefined) return; // another screen's entry is shown
+      step++;
+      const entry: EntryState = { id: state.id, stepsOf: owner, step };
+      window.history.pushState(entry, '', window.location.href);
+    },
+    dispose: () => window.removeEventListener('popstate', onPopState, true),
+  };
+}
