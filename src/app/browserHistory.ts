@@ -101,12 +101,13 @@ let lastSteps = 0;
 
 /**
  * Keeps a screen's own history in the browser's: each step forward adds an
- * entry above the screen's own, and the browser's back and forward over these
- * entries call `onBack` and `onForward` instead of moving the navigator. The
- * entries are added while the user acts in the page, so browsers do not skip
- * them; the navigator finds its own entries by address and steps over them.
+ * entry above the screen's own, and the browser's back over these entries
+ * calls `onBack` instead of moving the navigator, as the system back does.
+ * The entries are added while the user acts in the page, so browsers do not
+ * skip them; the navigator finds its own entries by address and steps over
+ * them. Forward over them only keeps count: the screen has no forward.
  */
-export function browserSteps(onBack: () => void, onForward: () => void): BrowserSteps {
+export function browserSteps(onBack: () => void): BrowserSteps {
   if (Platform.OS !== 'web') return NO_STEPS;
   const owner = `${Date.now().toString(36)}-${++lastSteps}`;
   const entryState = () => (window.history.state ?? {}) as EntryState;
@@ -121,10 +122,9 @@ export function browserSteps(onBack: () => void, onForward: () => void): Browser
     const now = stepOf(entryState());
     if (now === undefined || now === step) return;
     event.stopImmediatePropagation();
-    const forward = now > step;
+    const back = now < step;
     step = now;
-    if (forward) onForward();
-    else onBack();
+    if (back) onBack();
   };
   window.addEventListener('popstate', onPopState, true);
   return {

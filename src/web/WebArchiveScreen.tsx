@@ -34,13 +34,10 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     [navigation],
   );
 
-  // The browser's back and forward move through the view's pages too.
+  // The browser's back steps through the view's pages too.
   const steps = useRef<BrowserSteps | undefined>(undefined);
   useEffect(() => {
-    const made = browserSteps(
-      () => void state.back(host),
-      () => void state.forward(),
-    );
+    const made = browserSteps(() => void state.back(host));
     steps.current = made;
     return () => made.dispose();
   }, [state, host]);

@@ -41,10 +41,6 @@ test('browser back and forward step between pages; back in the archive steps thr
   await frame.locator('#link-relative').waitFor();
   expect(await archive(page).count(), 'still on the archive').toEqual(1);
   await expect.poll(() => pathOf(page), 'address kept').toEqual(ARCHIVE_ID);
-  await page.goForward();
-  await frame.locator('h1', { hasText: 'How to play' }).waitFor();
-  await page.goBack();
-  await frame.locator('#link-relative').waitFor();
   await page.goBack();
   await dashboard(page).waitFor();
   await expect.poll(() => archive(page).count(), 'archive closed').toEqual(0);
