@@ -97,14 +97,3 @@ export class WebPageState {
     if (host.mounted) host.close();
   }
 
-  /** A step forward in the view's history, when there is one. */
-  async forward(): Promise<void> {
-    const controller = this.controller;
-    try {
-      if (controller && (await controller.canGoBackOrForward(1)))
-        await controller.goBackOrForward(1);
-    } catch (error) {
-      this.logs.dev('Web view failed on forward: ' + String(error));
-    }
-  }
-}
