@@ -96,4 +96,4 @@ export class WebPageState {
     }
     if (host.mounted) host.close();
   }
-
+}
