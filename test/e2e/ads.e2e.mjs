@@ -82,7 +82,9 @@ test('a fresh profile: the notice holds the splash, OK lets the test interstitia
   await expect(archive.getByTestId('banner-slot'), 'no banner on the archive').toHaveCount(0);
   await expect(interstitial(page)).toHaveCount(0);
 
-  // A new start: no notice; the splash goes on by itself.
+  // A new start at the home page's address: no notice; the splash goes on by itself.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await dashboard(page).waitFor();
   await page.reload();
   await page.getByTestId('splash').waitFor();
   await waitForDashboard(page);
