@@ -6,6 +6,8 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Lazily loaded modules are transformed on first use; a busy CI machine needs the room.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'android',

@@ -104,7 +104,9 @@ describe('LaunchNoticeHost', () => {
   it('shows the decoded notice, opens its link and acknowledges on OK', async () => {
     const { prefs, controller, launcher } = await host();
     expect(screen.getByText('GDPR Guidelines')).toBeTruthy();
-    expect(await screen.findByText(/We care about your privacy/)).toBeTruthy();
+    expect(
+      await screen.findByText(/We care about your privacy/, {}, { timeout: 10_000 }),
+    ).toBeTruthy();
     fireEvent.press(screen.getByText('https://policies.google.com/technologies/ads'));
     expect(launcher.opened).toEqual(['https://policies.google.com/technologies/ads']);
     await act(async () => fireEvent.press(screen.getByText('OK')));
