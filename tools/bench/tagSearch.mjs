@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
+import { mulberry32 } from '../mulberry32.js';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -25,17 +26,6 @@ async function loadTagSearch() {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
-}
-
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const WORDS = (
@@ -101,7 +91,7 @@ function measure(tagSearch, pages, texts, rounds) {
 export async function benchTagSearch() {
   const { tagSearch } = await loadTagSearch();
   const texts = keystrokes(['radio', 'online', 'jazz night', 'qqqqqq', 'clasic rock']);
-  const rand = random(11);
+  const rand = mulberry32(11);
   const cases = [
     ['this build (19 pages, 1 tag line)', thisBuild(), 200],
     ['1 000 pages, 50 tag lines', generated(1000, 50, rand), 50],
