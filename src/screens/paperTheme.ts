@@ -5,23 +5,8 @@ import type { AppTheme, TextRole } from '../config/types';
 import { fontFamilyOf, standardRole } from './textStyles';
 import { TYPOGRAPHY_2018 } from './typography2018';
 
-const PAPER_ROLES: readonly TextRole[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-];
+// Paper's MD3 typescale has the same fifteen roles as the 2018 table.
+const PAPER_ROLES = Object.keys(TYPOGRAPHY_2018) as TextRole[];
 
 const cache = new WeakMap<AppTheme, MD3Theme>();
 
