@@ -1,0 +1,323 @@
+// A check of the Android sources of autolinked libraries against the rules of
+// React Native's new architecture (bridgeless, with the interop layer for
+// modules that are not TurboModules). No Android SDK is needed: it reads the
+// Kotlin and Java sources as text, with comments and string contents blanked
+// so that line numbers stay true.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** Blanks comments and the contents of string and character literals, keeping every newline. */
+function blankComments(source) {
+  let out = '';
+  let i = 0;
+  const n = source.length;
+  const keepNewlines = (text) => text.replace(/[^\n]/g, ' ');
+  while (i < n) {
+    const c = source[i];
+    const next = source[i + 1];
+    if (c === '/' && next === '/') {
+      const end = source.indexOf('\n', i);
+      const stop = end === -1 ? n : end;
+      out += keepNewlines(source.slice(i, stop));
+      i = stop;
+    } else if (c === '/' && next === '*') {
+      const end = source.indexOf('*/', i + 2);
+      const stop = end === -1 ? n : end + 2;
+      out += keepNewlines(source.slice(i, stop));
+      i = stop;
+    } else if (source.startsWith('"""', i)) {
+      const end = source.indexOf('"""', i + 3);
+      const stop = end === -1 ? n : end + 3;
+      out += '"' + keepNewlines(source.slice(i + 1, stop - 1)) + '"';
+      i = stop;
+    } else if (c === '"' || c === "'") {
+      let j = i + 1;
+      while (j < n && source[j] !== c && source[j] !== '\n') j += source[j] === '\\' ? 2 : 1;
+      out += c + keepNewlines(source.slice(i + 1, j)) + (source[j] === c ? c : '');
+      i = source[j] === c ? j + 1 : j;
+    } else {
+      out += c;
+      i += 1;
+    }
+  }
+  return out;
+}
+
+function lineAt(text, index) {
+  let line = 1;
+  for (let i = 0; i < index; i++) if (text.charCodeAt(i) === 10) line++;
+  return line;
+}
+
+/** The index just past the bracket that closes the one at `open`. */
+function closing(text, open) {
+  const pairs = { '(': ')', '[': ']', '{': '}' };
+  const stack = [];
+  for (let i = open; i < text.length; i++) {
+    const c = text[i];
+    if (pairs[c]) stack.push(pairs[c]);
+    else if (c === stack[stack.length - 1]) {
+      stack.pop();
+      if (stack.length === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+// Source sets that libraries compile only when the new architecture is off,
+// which React Native 0.85 does not build.
+const OLD_ARCHITECTURE = new Set(['oldarch', 'oldArch', 'paper']);
+
+function sourceFiles(dir, skipped = []) {
+  const found = [];
+  const walk = (current) => {
+    for (const entry of fs.readdirSync(current, { withFileTypes: true })) {
+      const full = path.join(current, entry.name);
+      if (entry.isDirectory()) {
+        // Build outputs and tests are not part of what the app compiles.
+        if (OLD_ARCHITECTURE.has(entry.name)) skipped.push(full);
+        // Build outputs and tests are not part of what the app compiles.
+        else if (!['build', 'test', 'androidTest', '.gradle', '.cxx'].includes(entry.name)) walk(full);
+      } else if (/\.(kt|java)$/.test(entry.name)) found.push(full);
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return found.sort();
+}
+
+function readSources(dir, skipped) {
+  return sourceFiles(dir, skipped).map((file) => {
+    const raw = fs.readFileSync(file, 'utf8');
+    return { file, kotlin: file.endsWith('.kt'), text: blankComments(raw) };
+  });
+}
+
+// Functions whose result is a coroutine handle, never Unit.
+const HANDLE_BUILDERS = new Set(['launch', 'async', 'launchIn', 'produce', 'actor']);
+
+/** Return types of the Kotlin functions declared in the library, by name ('Unit' for block bodies without a type). */
+function kotlinFunctionTypes(sources) {
+  const types = new Map();
+  for (const { text, kotlin } of sources) {
+    if (!kotlin) continue;
+    for (const match of text.matchAll(/\bfun\s+(?:<[^>]*>\s*)?(?:[\w.]+\.)?(\w+)\s*\(/g)) {
+      const after = closing(text, match.index + match[0].length - 1);
+      const rest = text.slice(after).match(/^\s*(:\s*([^={\n]+?)\s*)?([={]|\n)/);
+      const declared = rest && rest[2] ? rest[2].trim() : rest && rest[3] === '{' ? 'Unit' : undefined;
+      const list = types.get(match[1]) ?? [];
+      list.push(declared);
+      types.set(match[1], list);
+    }
+  }
+  return types;
+}
+
+/** What a Kotlin expression body returns, as far as the library's own declarations tell. */
+function expressionBodyType(body, functionTypes) {
+  const call = body.match(/^\s*(?:[\w.]+\.)?(\w+)\s*(?:<[^>]*>)?\s*[({]/);
+  if (!call) return undefined;
+  if (HANDLE_BUILDERS.has(call[1])) return call[1] === 'async' ? 'Deferred' : 'Job';
+  const declared = functionTypes.get(call[1]);
+  if (declared && declared.length > 0 && declared.every((t) => t === 'Unit')) return 'Unit';
+  return undefined;
+}
+
+function isVoid(type) {
+  return type === 'Unit' || type === 'void' || type === 'kotlin.Unit';
+}
+
+/** Methods marked @ReactMethod whose return type breaks the interop rule: void iff asynchronous. */
+function checkReturnTypes(sources, root) {
+  const findings = [];
+  const functionTypes = kotlinFunctionTypes(sources);
+  for (const { file, kotlin, text } of sources) {
+    for (const match of text.matchAll(/@ReactMethod\b(\s*\([^)]*\))?/g)) {
+      const synchronous = /isBlockingSynchronousMethod\s*=\s*true/.test(match[1] ?? '');
+      const from = match.index + match[0].length;
+      const where = `${path.relative(root, file)}:${lineAt(text, match.index)}`;
+      let name;
+      let type;
+      if (kotlin) {
+        const decl = text.slice(from).match(/\bfun\s+(?:<[^>]*>\s*)?(\w+)\s*\(/);
+        if (!decl) continue;
+        name = decl[1];
+        const paramsOpen = from + decl.index + decl[0].length - 1;
+        const after = closing(text, paramsOpen);
+        const rest = text.slice(after).match(/^\s*(?::\s*([^={]+?)\s*)?([={])/);
+        if (!rest) continue;
+        if (rest[1]) type = rest[1].trim();
+        else if (rest[2] === '{') type = 'Unit';
+        else type = expressionBodyType(text.slice(after + rest[0].length), functionTypes);
+      } else {
+        const decl = text.slice(from).match(/^\s*(?:@\w+(?:\([^)]*\))?\s*)*((?:(?:public|protected|private|static|final|synchronized|abstract)\s+)*)([\w.<>?,\s[\]]+?)\s+(\w+)\s*\(/);
+        if (!decl) continue;
+        name = decl[3];
+        type = decl[2].trim();
+      }
+      if (synchronous && type !== undefined && isVoid(type)) {
+        findings.push({ rule: 'return-type', where, message: `synchronous @ReactMethod ${name} returns nothing` });
+      } else if (!synchronous && (type === undefined || !isVoid(type))) {
+        findings.push({
+          rule: 'return-type',
+          where,
+          message:
+            type === undefined
+              ? `@ReactMethod ${name} has an expression body whose type is not known to be Unit`
+              : `@ReactMethod ${name} returns ${type}, not Unit`,
+        });
+      }
+    }
+  }
+  return findings;
+}
+
+function declarationPatterns(name, kotlin) {
+  return kotlin
+    ? [
+        new RegExp(`\\b(?:val|var)\\s+${name}\\b(?:\\s*:\\s*([\\w.]+(?:<[^>\\n]*>)?)(\\?)?)?`, 'g'),
+        new RegExp(`[(,]\\s*(?:(?:val|var)\\s+)?${name}\\s*:\\s*([\\w.]+(?:<[^>\\n]*>)?)(\\?)?`, 'g'),
+      ]
+    : [new RegExp(`(@Nullable\\s+)?(?:final\\s+)?\\b([A-Z][\\w.]*)\\s+${name}\\s*[;=,)]`, 'g')];
+}
+
+/** The declarations of `name` in one file, with the position of each. */
+function declarationsIn({ file, kotlin, text }, name, root) {
+  const found = [];
+  for (const pattern of declarationPatterns(name, kotlin)) {
+    for (const m of text.matchAll(pattern)) {
+      const type = kotlin ? m[1] : m[2];
+      const nullable = kotlin ? Boolean(m[2]) : Boolean(m[1]);
+      found.push({ index: m.index, type, nullable, where: `${path.relative(root, file)}:${lineAt(text, m.index)}` });
+    }
+  }
+  return found.sort((a, b) => a.index - b.index);
+}
+
+/** The declared type of a property (`val`/`var`, Java field) or a Kotlin function's result, across the library. */
+function memberDeclarations(sources, name, root, call) {
+  const found = [];
+  for (const source of sources) {
+    if (call) {
+      if (!source.kotlin) continue;
+      for (const m of source.text.matchAll(new RegExp(`\\bfun\\s+(?:[\\w.]+\\.)?${name}\\s*\\(`, 'g'))) {
+        const after = closing(source.text, m.index + m[0].length - 1);
+        const rest = source.text.slice(after).match(/^\s*:\s*([\w.]+(?:<[^>\n]*>)?)(\?)?/);
+        if (rest) {
+          const where = `${path.relative(root, source.file)}:${lineAt(source.text, m.index)}`;
+          found.push({ type: rest[1], nullable: Boolean(rest[2]), where });
+        }
+      }
+    } else {
+      const props = declarationsIn(source, name, root).filter(
+        (d) => !source.kotlin || /^(val|var)\b/.test(source.text.slice(d.index)),
+      );
+      found.push(...props);
+    }
+  }
+  return found;
+}
+
+/**
+ * The declaration a value passed at `index` refers to: for a plain name the
+ * nearest one before it in the same file (a local or parameter), else a
+ * property of the library; for a member (`a.b.name`), the library's properties
+ * or functions of that name, which may be in another file.
+ */
+function declarationOf(sources, source, index, argument, root) {
+  const call = /\)\s*$/.test(argument);
+  const stripped = argument.replace(/(\([^()]*\)|\[[^\]]*\])+$/, '');
+  const last = stripped.match(/(?:^|([.]))\s*(\w+)$/);
+  if (!last || last[2] === 'it' || last[2] === 'this') return [];
+  const name = last[2];
+  const member = Boolean(last[1]);
+  if (!member && !call) {
+    const before = declarationsIn(source, name, root).filter((d) => d.index < index);
+    if (before.length > 0) return [before[before.length - 1]];
+  }
+  return memberDeclarations(sources, name, root, call);
+}
+
+/** Values of a declared nullable type passed to Arguments.fromBundle, whose parameter is non-null. */
+function checkFromBundle(sources, root) {
+  const findings = [];
+  for (const source of sources) {
+    const { file, kotlin, text } = source;
+    for (const match of text.matchAll(/\bArguments\s*\.\s*fromBundle\s*\(/g)) {
+      const open = match.index + match[0].length - 1;
+      const argument = text.slice(open + 1, closing(text, open) - 1).trim();
+      const where = `${path.relative(root, file)}:${lineAt(text, match.index)}`;
+      if (kotlin && argument.endsWith('!!')) continue;
+      // A safe call at the top of the argument makes it nullable whatever the names say.
+      const topLevel = argument.replace(/\{[\s\S]*\}|\([\s\S]*?\)/g, '');
+      if (kotlin && /\?\.|\bnull\b/.test(topLevel)) {
+        findings.push({ rule: 'from-bundle', where, message: `nullable value passed to Arguments.fromBundle: ${argument}` });
+        continue;
+      }
+      const nullable = declarationOf(sources, source, match.index, argument, root).filter((d) => d.nullable);
+      if (nullable.length > 0) {
+        findings.push({
+          rule: 'from-bundle',
+          where,
+          message: `${argument} (declared ${nullable[0].type}? at ${nullable[0].where}) passed to Arguments.fromBundle, which takes a non-null Bundle`,
+        });
+      }
+    }
+  }
+  return findings;
+}
+
+const HOST_USE = /\breactNativeHost\b|\bgetReactNativeHost\s*\(|\breactInstanceManager\b|\bgetReactInstanceManager\s*\(/;
+
+/** Uses of the bridge's host, which throws under bridgeless unless the app overrides it. */
+function checkHostUses(sources, root, allowed) {
+  const findings = [];
+  const allowedUses = [];
+  for (const { file, text } of sources) {
+    const relative = path.relative(root, file);
+    const lines = text.split('\n');
+    lines.forEach((line, index) => {
+      if (!HOST_USE.test(line)) return;
+      const where = `${relative}:${index + 1}`;
+      const entry = allowed.find((a) => relative.endsWith(a.file) && line.includes(a.contains));
+      if (entry) allowedUses.push({ where, entry });
+      else findings.push({ rule: 'host', where, message: `uses the bridge's host: ${line.trim()}` });
+    });
+  }
+  return { findings, allowedUses };
+}
+
+/**
+ * Checks one library's Android sources. `codegen` marks a library with a codegen
+ * spec: modules that extend their generated spec are TurboModules, which the
+ * interop layer does not read, so their methods are skipped (with the reason).
+ */
+function checkLibrary({ name, sourceDir, codegen = false, allowed = [], root = sourceDir }) {
+  const oldArchitecture = [];
+  const sources = readSources(sourceDir, oldArchitecture);
+  const skipped = oldArchitecture.map((dir) => ({
+    where: path.relative(root, dir),
+    reason: 'compiled only with the old architecture, which React Native 0.85 does not build',
+  }));
+  const interop = sources.filter((s) => {
+    // A module built on its generated spec, or the spec itself.
+    const spec = /(?::|\bextends)\s*Native\w*Spec\b|\bimplements\s+(?:[\w.]+\s*,\s*)*TurboModule\b/.test(s.text);
+    if (codegen && spec) {
+      skipped.push({
+        where: path.relative(root, s.file),
+        reason: 'extends its generated codegen spec: a TurboModule, not read by the interop layer',
+      });
+      return false;
+    }
+    return true;
+  });
+  const hosts = checkHostUses(sources, root, allowed.filter((a) => a.library === name));
+  return {
+    name,
+    files: sources.length,
+    skipped,
+    allowedUses: hosts.allowedUses,
+    findings: [...checkReturnTypes(interop, root), ...checkFromBundle(sources, root), ...hosts.findings],
+  };
+}
+
+module.exports = { blankComments, checkLibrary };
