@@ -17,13 +17,15 @@ const ALLOWED_HOST_USES = [
     library: '@react-native-firebase/app',
     file: 'ReactNativeFirebaseEventEmitter.kt',
     contains: 'reactNativeHost',
-    reason: 'a fallback after the bridgeless host, inside a try/catch that catches the throw of the default getter',
+    reason:
+      'a fallback after the bridgeless host, inside a try/catch that catches the throw of the default getter',
   },
   {
     library: 'expo',
     file: 'ReactActivityDelegateWrapper.kt',
     contains: 'eactInstanceManager',
-    reason: "forwards ReactActivityDelegate's accessor to the wrapped delegate; only bridge-mode code calls it",
+    reason:
+      "forwards ReactActivityDelegate's accessor to the wrapped delegate; only bridge-mode code calls it",
   },
   {
     library: 'expo-modules-core',
@@ -35,27 +37,42 @@ const ALLOWED_HOST_USES = [
 
 function autolinked() {
   const run = (args) =>
-    JSON.parse(execFileSync('npx', ['expo-modules-autolinking', ...args], { cwd: ROOT, encoding: 'utf8' }));
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args], { cwd: ROOT, encoding: 'utf8' }),
+    );
   const libraries = new Map();
   const community = run(['react-native-config', '-p', 'android', '--json']);
   for (const [name, dependency] of Object.entries(community.dependencies)) {
     const android = dependency.platforms && dependency.platforms.android;
     if (!android || !android.sourceDir) continue;
-    libraries.set(name, { name, sourceDir: android.sourceDir, codegen: Boolean(android.libraryName) });
+    libraries.set(name, {
+      name,
+      sourceDir: android.sourceDir,
+      codegen: Boolean(android.libraryName),
+    });
   }
   for (const module of run(['resolve', '-p', 'android', '--json']).modules) {
     for (const project of module.projects) {
       const known = libraries.get(module.packageName);
       // A project inside a directory already scanned adds nothing.
       if (known && project.sourceDir.startsWith(known.sourceDir)) continue;
-      const key = libraries.has(module.packageName) ? `${module.packageName} (${project.name})` : module.packageName;
-      libraries.set(key, { name: module.packageName, sourceDir: project.sourceDir, codegen: false });
+      const key = libraries.has(module.packageName)
+        ? `${module.packageName} (${project.name})`
+        : module.packageName;
+      libraries.set(key, {
+        name: module.packageName,
+        sourceDir: project.sourceDir,
+        codegen: false,
+      });
     }
   }
   return [...libraries.values()];
 }
 
-const RN = path.join(ROOT, 'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react');
+const RN = path.join(
+  ROOT,
+  'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+);
 
 /** What the repair of the track player takes from React Native; an upgrade that changes one fails here. */
 const REACT_NATIVE_FACTS = [
@@ -75,7 +92,8 @@ const REACT_NATIVE_FACTS = [
   {
     file: 'ReactApplication.kt',
     fact: 'the default ReactApplication.reactNativeHost throws',
-    holds: (text) => /val reactNativeHost: ReactNativeHost\s*\n\s*get\(\) \{\s*\n\s*throw /.test(text),
+    holds: (text) =>
+      /val reactNativeHost: ReactNativeHost\s*\n\s*get\(\) \{\s*\n\s*throw /.test(text),
   },
   {
     file: 'internal/turbomodule/core/TurboModuleInteropUtils.kt',
@@ -108,7 +126,8 @@ function main() {
   }
   // An entry that no longer matches anything is removed, not kept as a blanket pass.
   for (const entry of ALLOWED_HOST_USES) {
-    if (!allowedSeen.has(entry)) problems.push(`allow-list entry for ${entry.library} ${entry.file} matches no use`);
+    if (!allowedSeen.has(entry))
+      problems.push(`allow-list entry for ${entry.library} ${entry.file} matches no use`);
   }
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {

@@ -77,7 +77,8 @@ function sourceFiles(dir, skipped = []) {
         // Build outputs and tests are not part of what the app compiles.
         if (OLD_ARCHITECTURE.has(entry.name)) skipped.push(full);
         // Build outputs and tests are not part of what the app compiles.
-        else if (!['build', 'test', 'androidTest', '.gradle', '.cxx'].includes(entry.name)) walk(full);
+        else if (!['build', 'test', 'androidTest', '.gradle', '.cxx'].includes(entry.name))
+          walk(full);
       } else if (/\.(kt|java)$/.test(entry.name)) found.push(full);
     }
   };
@@ -103,7 +104,8 @@ function kotlinFunctionTypes(sources) {
     for (const match of text.matchAll(/\bfun\s+(?:<[^>]*>\s*)?(?:[\w.]+\.)?(\w+)\s*\(/g)) {
       const after = closing(text, match.index + match[0].length - 1);
       const rest = text.slice(after).match(/^\s*(:\s*([^={\n]+?)\s*)?([={]|\n)/);
-      const declared = rest && rest[2] ? rest[2].trim() : rest && rest[3] === '{' ? 'Unit' : undefined;
+      const declared =
+        rest && rest[2] ? rest[2].trim() : rest && rest[3] === '{' ? 'Unit' : undefined;
       const list = types.get(match[1]) ?? [];
       list.push(declared);
       types.set(match[1], list);
@@ -149,13 +151,21 @@ function checkReturnTypes(sources, root) {
         else if (rest[2] === '{') type = 'Unit';
         else type = expressionBodyType(text.slice(after + rest[0].length), functionTypes);
       } else {
-        const decl = text.slice(from).match(/^\s*(?:@\w+(?:\([^)]*\))?\s*)*((?:(?:public|protected|private|static|final|synchronized|abstract)\s+)*)([\w.<>?,\s[\]]+?)\s+(\w+)\s*\(/);
+        const decl = text
+          .slice(from)
+          .match(
+            /^\s*(?:@\w+(?:\([^)]*\))?\s*)*((?:(?:public|protected|private|static|final|synchronized|abstract)\s+)*)([\w.<>?,\s[\]]+?)\s+(\w+)\s*\(/,
+          );
         if (!decl) continue;
         name = decl[3];
         type = decl[2].trim();
       }
       if (synchronous && type !== undefined && isVoid(type)) {
-        findings.push({ rule: 'return-type', where, message: `synchronous @ReactMethod ${name} returns nothing` });
+        findings.push({
+          rule: 'return-type',
+          where,
+          message: `synchronous @ReactMethod ${name} returns nothing`,
+        });
       } else if (!synchronous && (type === undefined || !isVoid(type))) {
         findings.push({
           rule: 'return-type',
@@ -175,7 +185,10 @@ function declarationPatterns(name, kotlin) {
   return kotlin
     ? [
         new RegExp(`\\b(?:val|var)\\s+${name}\\b(?:\\s*:\\s*([\\w.]+(?:<[^>\\n]*>)?)(\\?)?)?`, 'g'),
-        new RegExp(`[(,]\\s*(?:(?:val|var)\\s+)?${name}\\s*:\\s*([\\w.]+(?:<[^>\\n]*>)?)(\\?)?`, 'g'),
+        new RegExp(
+          `[(,]\\s*(?:(?:val|var)\\s+)?${name}\\s*:\\s*([\\w.]+(?:<[^>\\n]*>)?)(\\?)?`,
+          'g',
+        ),
       ]
     : [new RegExp(`(@Nullable\\s+)?(?:final\\s+)?\\b([A-Z][\\w.]*)\\s+${name}\\s*[;=,)]`, 'g')];
 }
@@ -187,7 +200,12 @@ function declarationsIn({ file, kotlin, text }, name, root) {
     for (const m of text.matchAll(pattern)) {
       const type = kotlin ? m[1] : m[2];
       const nullable = kotlin ? Boolean(m[2]) : Boolean(m[1]);
-      found.push({ index: m.index, type, nullable, where: `${path.relative(root, file)}:${lineAt(text, m.index)}` });
+      found.push({
+        index: m.index,
+        type,
+        nullable,
+        where: `${path.relative(root, file)}:${lineAt(text, m.index)}`,
+      });
     }
   }
   return found.sort((a, b) => a.index - b.index);
@@ -199,7 +217,9 @@ function memberDeclarations(sources, name, root, call) {
   for (const source of sources) {
     if (call) {
       if (!source.kotlin) continue;
-      for (const m of source.text.matchAll(new RegExp(`\\bfun\\s+(?:[\\w.]+\\.)?${name}\\s*\\(`, 'g'))) {
+      for (const m of source.text.matchAll(
+        new RegExp(`\\bfun\\s+(?:[\\w.]+\\.)?${name}\\s*\\(`, 'g'),
+      )) {
         const after = closing(source.text, m.index + m[0].length - 1);
         const rest = source.text.slice(after).match(/^\s*:\s*([\w.]+(?:<[^>\n]*>)?)(\?)?/);
         if (rest) {
@@ -250,10 +270,16 @@ function checkFromBundle(sources, root) {
       // A safe call at the top of the argument makes it nullable whatever the names say.
       const topLevel = argument.replace(/\{[\s\S]*\}|\([\s\S]*?\)/g, '');
       if (kotlin && /\?\.|\bnull\b/.test(topLevel)) {
-        findings.push({ rule: 'from-bundle', where, message: `nullable value passed to Arguments.fromBundle: ${argument}` });
+        findings.push({
+          rule: 'from-bundle',
+          where,
+          message: `nullable value passed to Arguments.fromBundle: ${argument}`,
+        });
         continue;
       }
-      const nullable = declarationOf(sources, source, match.index, argument, root).filter((d) => d.nullable);
+      const nullable = declarationOf(sources, source, match.index, argument, root).filter(
+        (d) => d.nullable,
+      );
       if (nullable.length > 0) {
         findings.push({
           rule: 'from-bundle',
@@ -266,7 +292,8 @@ function checkFromBundle(sources, root) {
   return findings;
 }
 
-const HOST_USE = /\breactNativeHost\b|\bgetReactNativeHost\s*\(|\breactInstanceManager\b|\bgetReactInstanceManager\s*\(/;
+const HOST_USE =
+  /\breactNativeHost\b|\bgetReactNativeHost\s*\(|\breactInstanceManager\b|\bgetReactInstanceManager\s*\(/;
 
 /** Uses of the bridge's host, which throws under bridgeless unless the app overrides it. */
 function checkHostUses(sources, root, allowed) {
@@ -280,7 +307,8 @@ function checkHostUses(sources, root, allowed) {
       const where = `${relative}:${index + 1}`;
       const entry = allowed.find((a) => relative.endsWith(a.file) && line.includes(a.contains));
       if (entry) allowedUses.push({ where, entry });
-      else findings.push({ rule: 'host', where, message: `uses the bridge's host: ${line.trim()}` });
+      else
+        findings.push({ rule: 'host', where, message: `uses the bridge's host: ${line.trim()}` });
     });
   }
   return { findings, allowedUses };
@@ -300,7 +328,10 @@ function checkLibrary({ name, sourceDir, codegen = false, allowed = [], root = s
   }));
   const interop = sources.filter((s) => {
     // A module built on its generated spec, or the spec itself.
-    const spec = /(?::|\bextends)\s*Native\w*Spec\b|\bimplements\s+(?:[\w.]+\s*,\s*)*TurboModule\b/.test(s.text);
+    const spec =
+      /(?::|\bextends)\s*Native\w*Spec\b|\bimplements\s+(?:[\w.]+\s*,\s*)*TurboModule\b/.test(
+        s.text,
+      );
     if (codegen && spec) {
       skipped.push({
         where: path.relative(root, s.file),
@@ -310,13 +341,21 @@ function checkLibrary({ name, sourceDir, codegen = false, allowed = [], root = s
     }
     return true;
   });
-  const hosts = checkHostUses(sources, root, allowed.filter((a) => a.library === name));
+  const hosts = checkHostUses(
+    sources,
+    root,
+    allowed.filter((a) => a.library === name),
+  );
   return {
     name,
     files: sources.length,
     skipped,
     allowedUses: hosts.allowedUses,
-    findings: [...checkReturnTypes(interop, root), ...checkFromBundle(sources, root), ...hosts.findings],
+    findings: [
+      ...checkReturnTypes(interop, root),
+      ...checkFromBundle(sources, root),
+      ...hosts.findings,
+    ],
   };
 }
 
