@@ -6,6 +6,7 @@ import { buildValues } from './src/config/buildValues';
 import { RootApp } from './src/app/RootApp';
 import { createRootShell } from './src/app/RootShell';
 import { createPlatformAdapters } from './src/platform/adapters';
+import { FirstActivity } from './src/app/firstActivity';
 import { startApp } from './src/app/main';
 import { ValueNotifier } from './src/util/observable';
 
@@ -14,15 +15,22 @@ void ExpoSplash.preventAutoHideAsync().catch(() => undefined);
 
 const root = new ValueNotifier<ReactElement | null>(null);
 
-const Shell = createRootShell(root);
+// The media service may start this bundle with no activity; the root runs with the first one.
+const firstActivity = new FirstActivity();
+const Shell = createRootShell(root, () => firstActivity.open());
 
 const platform = createPlatformAdapters({ webAds: buildValues.webAds });
 platform.start();
 registerRootComponent(Shell);
 
-startApp(platform, (services) => {
-  root.value = createElement(RootApp, { services });
-}).catch((error: unknown) => {
+startApp(
+  platform,
+  (services) => {
+    root.value = createElement(RootApp, { services });
+  },
+  undefined,
+  (run) => firstActivity.whenOpen(run),
+).catch((error: unknown) => {
   // "DSN is required." and nothing else ends here: no screen is shown.
   console.error(error);
 });

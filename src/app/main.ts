@@ -12,6 +12,7 @@ export function startApp(
   platform: PlatformAdapters,
   startRoot: (services: Services) => void,
   buildGraph: (platform: PlatformAdapters) => AppGraph = createAppGraph,
+  whenActivity?: (run: () => void) => void,
 ) {
   let graph: AppGraph | undefined;
   const built = (): AppGraph => {
@@ -30,5 +31,6 @@ export function startApp(
     analytics: { setUp: (config) => built().analytics.setUp(config) },
     startFirebase: () => built().startFirebase(),
     startRoot: () => startRoot(built().services),
+    whenActivity,
   });
 }

@@ -16,6 +16,12 @@ export interface StartupPorts {
   readonly startFirebase: () => void;
   /** Mounts the root application; the launch screen stays until then. */
   readonly startRoot: (config: AppConfig) => void;
+  /**
+   * Calls its argument once an activity exists (at once when not given). The
+   * app runner's steps wait for it, so a headless start sets up crash
+   * reporting only.
+   */
+  readonly whenActivity?: (run: () => void) => void;
 }
 
 export function crashOptions(config: AppConfig): CrashOptions {
@@ -48,10 +54,18 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
 
   let launched: Promise<void> = Promise.resolve();
   await crash.setUp(options, () => {
-    launched = ports.ads.run(config).then(
-      () => afterAds(ports, config),
-      () => afterAds(ports, config),
-    );
+    // Headless starts: the app runner's steps wait for the first activity.
+    const whenActivity = ports.whenActivity ?? ((run: () => void) => run());
+    launched = new Promise((resolve) => {
+      whenActivity(() => {
+        resolve(
+          ports.ads.run(config).then(
+            () => afterAds(ports, config),
+            () => afterAds(ports, config),
+          ),
+        );
+      });
+    });
   });
   crash.setScope(config.crashReporting.buildNumber, {
     builderVersion: config.builderVersion,
