@@ -47,10 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withNetworkSecurity', { hosts: cleartextHosts(values) }],
       './plugins/withMediaPlayback',
       './plugins/withIntentQueries',
+      './plugins/withReleaseSigning',
       './plugins/withNativeLanguageRule',
       // AdMob's application id goes into the manifest from the build values.
       ['react-native-google-mobile-ads', { androidAppId: values.admobAppIdAndroid }],
       '@react-native-firebase/app',
+      ['./plugins/withFirebasePlaceholderNotice', { placeholder: !values.googleServicesFile }],
       // No source-map upload: the build carries no Sentry auth token.
       ['@sentry/react-native/expo', { disableAutoUpload: true }],
     ],

@@ -1,8 +1,11 @@
 // Firebase's Gradle plugin needs a google-services.json. The real one is not
-// committed: at config time a placeholder is generated from the build values
-// (git-ignored), so an offline prebuild works and nothing secret is committed.
+// committed: the build value googleServicesFile names it. Without it a
+// placeholder is generated from the build values (git-ignored), so an offline
+// prebuild works, and prebuild says that the build carries placeholder ids.
 const fs = require('node:fs');
 const path = require('node:path');
+
+const { buildValuesError } = require('../tools/buildValues');
 
 function placeholderGoogleServices(values) {
   const projectNumber = String(values.projectId || '0')
@@ -29,8 +32,33 @@ function placeholderGoogleServices(values) {
   };
 }
 
-/** The google-services.json the Android build uses, relative to the project root. */
+/** Checks the real file where Gradle would fail late: it must exist and name this build's package. Its contents are never echoed. */
+function realGoogleServices(values, root) {
+  const file = path.resolve(root, values.googleServicesFile);
+  const problem = (text) => buildValuesError([`build value googleServicesFile: ${text}`]);
+  if (!fs.existsSync(file) || !fs.statSync(file).isFile()) throw problem('names no file');
+  let json;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    throw problem('not a JSON file');
+  }
+  const clients = Array.isArray(json && json.client) ? json.client : [];
+  const packages = clients.map(
+    (c) =>
+      c &&
+      c.client_info &&
+      c.client_info.android_client_info &&
+      c.client_info.android_client_info.package_name,
+  );
+  if (!packages.includes(values.packageId))
+    throw problem('has no client for the build value packageId');
+  return file;
+}
+
+/** The google-services.json the Android build uses: the real one, or the placeholder relative to the project root. */
 function googleServicesFile(values, root) {
+  if (values.googleServicesFile) return realGoogleServices(values, root);
   const dir = path.join(root, '.generated');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, 'google-services.json');
@@ -39,4 +67,7 @@ function googleServicesFile(values, root) {
   return './.generated/google-services.json';
 }
 
-module.exports = { googleServicesFile, placeholderGoogleServices };
+const PLACEHOLDER_NOTICE =
+  'This build carries placeholder Firebase ids: set the build value googleServicesFile to the real google-services.json.';
+
+module.exports = { googleServicesFile, placeholderGoogleServices, PLACEHOLDER_NOTICE };

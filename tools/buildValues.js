@@ -149,11 +149,13 @@ function readBuildValues(env = process.env) {
 }
 
 function generatedSource(values) {
+  // The path of the Firebase file is for the native build only: a developer's path has no place in the app.
+  const { googleServicesFile: _nativeOnly, ...app } = values;
   return [
     '// Generated from the build values by tools/buildValues.js before each bundle; not tracked.',
     "import type { BuildValues } from './buildValueTypes';",
     '',
-    `export const compiledBuildValues: BuildValues = ${JSON.stringify(values, null, 2)};`,
+    `export const compiledBuildValues: BuildValues = ${JSON.stringify(app, null, 2)};`,
     '',
   ].join('\n');
 }

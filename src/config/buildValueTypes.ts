@@ -24,6 +24,8 @@ export interface BuildValues {
   readonly webAds: 'demo' | 'none';
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
+  /** Path of the real google-services.json; unset, the build carries placeholder Firebase ids. */
+  readonly googleServicesFile?: string;
   /** Browser tests only: a fixed splash time in place of the 4-7 s range. */
   readonly splashDelayMs?: number;
 }

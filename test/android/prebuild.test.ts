@@ -3,12 +3,14 @@
 // the manifest must carry. The Gradle build itself needs the Android SDK.
 // It runs in a temporary copy of the project: a developer's android/ folder
 // and generated files stay as they are.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import defaults from '../../build-values.defaults.json';
+
+const { PLACEHOLDER_NOTICE } = require('../../plugins/googleServices');
 
 const root = path.join(__dirname, '..', '..');
 // Outputs and local state are not part of what prebuild reads.
@@ -18,6 +20,7 @@ let android = '';
 let manifest = '';
 let gradle = '';
 let mainApplication = '';
+let prebuildOutput = '';
 
 beforeAll(() => {
   copy = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -35,7 +38,13 @@ beforeAll(() => {
     BUILD_VALUES_JSON: undefined,
     STATION_BASE_URL: undefined,
   };
-  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: copy, env, stdio: 'pipe' });
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: copy,
+    env,
+    encoding: 'utf8',
+  });
+  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`prebuild failed:\n${prebuildOutput}`);
   android = path.join(copy, 'android');
   manifest = fs.readFileSync(path.join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
   gradle = fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
@@ -159,6 +168,16 @@ it('applies the google-services plugin with the placeholder file built from the 
   const copied = JSON.parse(fs.readFileSync(path.join(android, 'app/google-services.json'), 'utf8'));
   expect(copied.client[0].client_info.android_client_info.package_name).toBe(defaults.packageId);
   expect(copied.project_info.project_id).toMatch(/^placeholder-/);
+  expect(prebuildOutput).toContain(PLACEHOLDER_NOTICE);
+});
+
+it('signs a release with its own config, never with the debug key', () => {
+  const release = gradle.match(/\n {8}release \{\n([\s\S]*?)\n {8}\}/g) ?? [];
+  // One release block among the signing configs, one among the build types.
+  expect(release).toHaveLength(2);
+  expect(release[1]).toContain('signingConfig signingConfigs.release');
+  expect(release[1]).not.toContain('signingConfigs.debug');
+  expect(gradle).toContain('gradle.taskGraph.whenReady');
 });
 
 it('runs the crash-reporting Gradle step, without source-map upload, and lets Flurry see the network', () => {
