@@ -38,7 +38,7 @@ describe('the track player as published and as repaired', () => {
     expect(check().findings).toEqual([]);
 
     const patch = path.join(root, 'patches/react-native-track-player+4.1.2.patch');
-    execFileSync('patch', ['-R', '-p1', '-s', '-i', patch], { cwd: copy });
+    execFileSync('git', ['apply', '-R', patch], { cwd: copy });
     const published = check().findings;
     const byRule = (rule: string) => published.filter((f) => f.rule === rule);
     expect(byRule('return-type')).toHaveLength(37);
