@@ -7,20 +7,16 @@ import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { PickerFlatList } from './pickerList';
 
-/** A bottom sheet with a three-wheel duration picker that starts at zero. */
-export function SleepTimerSheet({
-  visible,
-  theme,
-  onPick,
-  onCancel,
-  onOk,
-}: {
+export interface SleepTimerSheetProps {
   visible: boolean;
   theme: AppTheme;
   onPick: (seconds: number) => void;
   onCancel: () => void;
   onOk: () => void;
-}) {
+}
+
+/** A bottom sheet with a three-wheel duration picker that starts at zero. */
+export function SleepTimerSheet({ visible, theme, onPick, onCancel, onOk }: SleepTimerSheetProps) {
   const c = theme.colours;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
