@@ -12,7 +12,7 @@ import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { BannerAdProps } from '../../src/platform/ads/ads';
 import { FakeRandom } from '../fakes/clock';
-import { FakeAnalytics, FakeLauncher, FakeLogs, MemoryPrefs } from '../fakes/core';
+import { FakeAnalytics, FakeLauncher, FakeLogs, memoryPrefs } from '../fakes/core';
 
 const config = buildAppConfig();
 const station = findPage(config, RADIO_IDS[0])!;
@@ -85,7 +85,7 @@ describe('BannerSlotView', () => {
 
 describe('LaunchNoticeHost', () => {
   async function host() {
-    const prefs = new MemoryPrefs();
+    const prefs = memoryPrefs();
     const controller = new LaunchNoticeController(config.launchNotice, prefs, new FakeLogs());
     const launcher = new FakeLauncher();
     render(
@@ -111,7 +111,7 @@ describe('LaunchNoticeHost', () => {
     expect(launcher.opened).toEqual(['https://policies.google.com/technologies/ads']);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(controller.state.value.kind).toBe('noNotice');
-    expect(prefs.values.get('launchNoticeShown')).toBe(true);
+    expect(prefs.storage.value('launchNoticeShown')).toBe(true);
     expect(screen.queryByText('GDPR Guidelines')).toBeNull();
   });
 

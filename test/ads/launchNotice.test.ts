@@ -2,11 +2,11 @@ import { GdprDialogController } from '../../src/ads/GdprDialogController';
 import { LaunchNoticeController } from '../../src/ads/LaunchNoticeController';
 import { decodeNoticeBody, parseNoticeHtml } from '../../src/ads/noticeHtml';
 import { buildAppConfig } from '../../src/config/appConfig';
-import { FakeLogs, MemoryPrefs } from '../fakes/core';
+import { FakeLogs, memoryPrefs } from '../fakes/core';
 
 const notice = buildAppConfig().launchNotice!;
 
-function controller(prefs = new MemoryPrefs(), withNotice = true) {
+function controller(prefs = memoryPrefs(), withNotice = true) {
   const c = new LaunchNoticeController(withNotice ? notice : undefined, prefs, new FakeLogs());
   const kinds: string[] = [];
   c.kind.subscribe((k) => kinds.push(k));
@@ -21,7 +21,7 @@ describe('LaunchNoticeController', () => {
     expect(first.c.state.value).toEqual({ kind: 'showNotice', notice });
     await first.c.acknowledge();
     expect(first.kinds).toEqual(['showNotice', 'noNotice']);
-    expect(first.prefs.values.get('launchNoticeShown')).toBe(true);
+    expect(first.prefs.storage.value('launchNoticeShown')).toBe(true);
 
     const second = controller(first.prefs);
     await second.c.start();
@@ -29,13 +29,13 @@ describe('LaunchNoticeController', () => {
   });
 
   it('without a configured notice settles on noNotice', async () => {
-    const { c, kinds } = controller(new MemoryPrefs(), false);
+    const { c, kinds } = controller(memoryPrefs(), false);
     await c.start();
     expect(kinds).toEqual(['noNotice']);
   });
 
   it('an unreadable store shows the notice; a failed write still closes it', async () => {
-    const prefs = new MemoryPrefs();
+    const prefs = memoryPrefs();
     prefs.getBool = () => Promise.reject(new Error('store unreadable'));
     prefs.setBool = () => Promise.reject(new Error('disk full'));
     const { c, kinds } = controller(prefs);
@@ -77,7 +77,7 @@ describe('notice body', () => {
 
 describe('GdprDialogController', () => {
   it('asks while no answer is stored, then answers from the store', async () => {
-    const prefs = new MemoryPrefs();
+    const prefs = memoryPrefs();
     const dialog = new GdprDialogController(prefs);
     const asked = dialog.show(false, 'ID');
     await new Promise((resolve) => setImmediate(resolve));

@@ -9,7 +9,7 @@ import {
   FakeCrashReporter,
   FakeFirebase,
   FakeLogs,
-  MemoryPrefs,
+  memoryPrefs,
 } from '../fakes/core';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -19,7 +19,7 @@ function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildA
   const logs = new FakeLogs();
   const analytics = new FakeAnalytics();
   const crash = new FakeCrashReporter();
-  const prefs = new MemoryPrefs();
+  const prefs = memoryPrefs();
   const firebase = new FakeFirebase();
   const dispatcher = new NavigationDispatcher(analytics, async () => undefined);
   let finishAds: () => void = () => undefined;
@@ -67,7 +67,7 @@ describe('start-up', () => {
   it('runs the steps in order and keeps the root back until the ads initialisation completes', async () => {
     const s = setup();
     const { launched } = await runStartup(s.ports);
-    expect(s.prefs.loads).toBe(1);
+    expect(s.prefs.storage.bulkReads).toBe(1);
     expect(s.logs.silenced).toBe(true);
     expect(s.crash.options).toEqual({
       dsn: expect.stringMatching(/^https:\/\/[0-9a-f]{32}@/),
