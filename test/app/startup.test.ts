@@ -127,6 +127,27 @@ describe('start-up', () => {
     expect(failing.analytics.named('v3-app-launch')).toHaveLength(1);
   });
 
+  it('a throwing analytics set-up is logged and the launch event still goes out', async () => {
+    const s = setup();
+    s.analytics.setUp = () => {
+      throw new Error('flurry refused');
+    };
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const run = await runStartup(s.ports);
+      s.finishAds();
+      await run.launched;
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(s.order).toEqual(['config', 'ads', 'firebase', 'root', 'analytics']);
+    expect(s.logs.of('dev')).toContain('Analytics set-up failed: Error: flurry refused');
+    expect(s.analytics.named('v3-app-launch')).toHaveLength(1);
+  });
+
   it('stops with "DSN is required." before anything is shown when the build has no destination', async () => {
     const base = buildAppConfig();
     const s = setup({}, { ...base, crashReporting: { ...base.crashReporting, dsn: '' } });
