@@ -23,6 +23,6 @@ registerRootComponent(Shell);
 startApp(platform, (services) => {
   root.value = createElement(RootApp, { services });
 }).catch((error: unknown) => {
-  // "DSN is required." and nothing else ends here: no screen is shown.
+  // "DSN is required." or services that could not be built (reported) end here: no screen is shown.
   console.error(error);
 });

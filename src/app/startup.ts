@@ -16,6 +16,11 @@ export interface StartupPorts {
   readonly startFirebase: () => void;
   /** Mounts the root application; the launch screen stays until then. */
   readonly startRoot: (config: AppConfig) => void;
+  /**
+   * A failure of the steps that ran before crash reporting (building the
+   * services); start-up reports it once reporting runs and goes no further.
+   */
+  readonly earlyFailure?: () => { readonly error: unknown } | undefined;
 }
 
 export function crashOptions(config: AppConfig): CrashOptions {
@@ -46,8 +51,10 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
   }
   if (!options.dsn) throw new Error('DSN is required.');
 
+  const early = ports.earlyFailure?.();
   let launched: Promise<void> = Promise.resolve();
   await crash.setUp(options, () => {
+    if (early) return;
     launched = ports.ads.run(config).then(
       () => afterAds(ports, config),
       () => afterAds(ports, config),
@@ -59,6 +66,15 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
     appVersion: config.versionName,
     versionCode: String(config.versionCode),
   });
+  if (early) {
+    const { error } = early;
+    await crash
+      .captureError(error, (error as Error | undefined)?.stack, {
+        'Exception while building services: ': String(error),
+      })
+      .catch(() => undefined);
+    throw error;
+  }
   return { launched };
 }
 
