@@ -34,14 +34,35 @@ describe('LaunchNoticeController', () => {
     expect(kinds).toEqual(['noNotice']);
   });
 
-  it('an unreadable store shows the notice; a failed write still closes it', async () => {
+  it('an unreadable store shows the notice; a failed write still closes it and is logged', async () => {
     const prefs = memoryPrefs();
     prefs.getBool = () => Promise.reject(new Error('store unreadable'));
-    prefs.setBool = () => Promise.reject(new Error('disk full'));
-    const { c, kinds } = controller(prefs);
+    prefs.storage.writeFailure = new Error('disk full');
+    const logs = new FakeLogs();
+    const c = new LaunchNoticeController(notice, prefs, logs);
     await c.start();
     await c.acknowledge();
+    expect(c.kind.value).toBe('noNotice');
+    expect(logs.of('dev')).toEqual([
+      'Launch notice preference unreadable: Error: store unreadable',
+      'Launch notice acknowledgement not stored: Error: disk full',
+    ]);
+  });
+
+  it('moves on at once when acknowledged; the write follows', async () => {
+    const { c, prefs, kinds } = controller();
+    await c.start();
+    let finishWrite!: () => void;
+    prefs.setBool = (key, value) =>
+      new Promise((resolve) => (finishWrite = resolve)).then(() =>
+        memoryPrefs(prefs.storage).setBool(key, value),
+      );
+    const written = c.acknowledge();
     expect(kinds).toEqual(['showNotice', 'noNotice']);
+    expect(prefs.storage.raw.has('launchNoticeShown')).toBe(false);
+    finishWrite();
+    await written;
+    expect(prefs.storage.value('launchNoticeShown')).toBe(true);
   });
 });
 
@@ -76,9 +97,30 @@ describe('notice body', () => {
 });
 
 describe('GdprDialogController', () => {
+  it.each([
+    ['notRequired', true],
+    ['required', false],
+    ['unknown', false],
+  ] as const)(
+    'consent status %s: answers true without drawing: %s',
+    async (status, answersAlone) => {
+      const dialog = new GdprDialogController(memoryPrefs(), async () => status);
+      const asked = dialog.show(false, 'ID');
+      await new Promise((resolve) => setImmediate(resolve));
+      if (answersAlone) {
+        expect(dialog.request.value).toBeUndefined();
+        expect(await asked).toBe(true);
+      } else {
+        expect(dialog.request.value).toBeDefined();
+        dialog.request.value!.answer(false);
+        expect(await asked).toBe(false);
+      }
+    },
+  );
+
   it('asks while no answer is stored, then answers from the store', async () => {
     const prefs = memoryPrefs();
-    const dialog = new GdprDialogController(prefs);
+    const dialog = new GdprDialogController(prefs, async () => 'required');
     const asked = dialog.show(false, 'ID');
     await new Promise((resolve) => setImmediate(resolve));
     const request = dialog.request.value!;
