@@ -104,6 +104,19 @@ describe('rate prompt', () => {
     );
   });
 
+  it('a failed write of the answer is logged and the answer still acts', async () => {
+    const d = device();
+    await d.launch();
+    d.clock.advance(DAY + 1);
+    const prompt = await d.launch();
+    d.prefs.storage.writeFailure = new Error('disk full');
+    d.presenter.answer = 'rate';
+    expect(await d.frames(prompt, 1)).toBe(1);
+    await flush();
+    expect(d.logs).toEqual(['Rate prompt not saved: Error: disk full']);
+    expect(d.launcher.opened).toEqual([`market://details?id=${settings.storeId}`]);
+  });
+
   it('opens the store web page when no store app takes the address', async () => {
     const d = device();
     d.launcher.openable = (address) => !address.startsWith('market:');
