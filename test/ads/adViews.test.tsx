@@ -103,11 +103,19 @@ describe('LaunchNoticeHost', () => {
 
   it('shows the decoded notice, opens its link and acknowledges on OK', async () => {
     const { prefs, controller, launcher } = await host();
-    expect(screen.getByText('GDPR Guidelines')).toBeTruthy();
-    expect(
-      await screen.findByText(/We care about your privacy/, {}, { timeout: 10_000 }),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('https://policies.google.com/technologies/ads'));
+    // The dialog opens with its body, never empty while the body's code loads.
+    await screen.findByText('GDPR Guidelines', {}, { timeout: 10_000 });
+    expect(screen.getByText(/We care about your privacy/)).toBeTruthy();
+    const link = screen.getByText('https://policies.google.com/technologies/ads');
+    const paragraph = screen.getByText(/Mira cómo usa Google/);
+    const font = (node: { props: { style?: unknown } }) => {
+      const { fontFamily, fontSize, fontWeight, lineHeight } = StyleSheet.flatten(
+        node.props.style as never,
+      ) as Record<string, unknown>;
+      return { fontFamily, fontSize, fontWeight, lineHeight };
+    };
+    expect(font(link)).toEqual(font(paragraph));
+    fireEvent.press(link);
     expect(launcher.opened).toEqual(['https://policies.google.com/technologies/ads']);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(controller.state.value.kind).toBe('noNotice');
@@ -117,6 +125,7 @@ describe('LaunchNoticeHost', () => {
 
   it('a system back counts as acknowledging', async () => {
     const { controller } = await host();
+    await screen.findByText('GDPR Guidelines', {}, { timeout: 10_000 });
     const dialog = screen.UNSAFE_root.findAll((n) => n.props.dismissableBackButton === true)[0];
     await act(async () => dialog.props.onDismiss());
     expect(controller.state.value.kind).toBe('noNotice');

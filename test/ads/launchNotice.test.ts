@@ -54,7 +54,7 @@ describe('LaunchNoticeController', () => {
     await c.start();
     let finishWrite!: () => void;
     prefs.setBool = (key, value) =>
-      new Promise((resolve) => (finishWrite = resolve)).then(() =>
+      new Promise<void>((resolve) => (finishWrite = resolve)).then(() =>
         memoryPrefs(prefs.storage).setBool(key, value),
       );
     const written = c.acknowledge();
