@@ -7,6 +7,8 @@ import type {
 import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
 import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import type { Logs } from '../../src/platform/log/log';
+// The fake of a storage-like port is the real adapter over memory, so it cannot drift from it.
+// eslint-disable-next-line no-restricted-imports
 import {
   AsyncStoragePrefs,
   type KeyValueBackend,
