@@ -67,10 +67,15 @@ export class SleepTimer {
     this.redraw();
   }
 
-  /** Stops the countdown; remaining keeps what was left at this moment. */
+  /**
+   * Stops the countdown; remaining keeps what was left at this moment. Never
+   * pauses: a stop on leaving the page must not reach the playback that
+   * another page may own by now.
+   */
   stop(): void {
-    if (!this.countdown) return;
-    this.catchUp();
+    const countdown = this.countdown;
+    if (!countdown) return;
+    this.remaining = Math.max(0, countdown.from - this.ticksSince(countdown));
     this.end();
   }
 
@@ -87,8 +92,7 @@ export class SleepTimer {
   catchUp(): void {
     const countdown = this.countdown;
     if (!countdown) return;
-    // Whole ticks since "Ok", to the nearest: a tick a few milliseconds early counts.
-    const ticks = Math.max(0, Math.round((this.clock.now() - countdown.startedAt) / TICK_MS));
+    const ticks = this.ticksSince(countdown);
     if (ticks > countdown.from) {
       this.remaining = 0;
       this.end();
@@ -99,6 +103,11 @@ export class SleepTimer {
     if (left === this.remaining) return;
     this.remaining = left;
     this.redraw();
+  }
+
+  /** Whole ticks since "Ok", to the nearest: a tick a few milliseconds early counts. */
+  private ticksSince(countdown: Countdown): number {
+    return Math.max(0, Math.round((this.clock.now() - countdown.startedAt) / TICK_MS));
   }
 
   private end(): void {

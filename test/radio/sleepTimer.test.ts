@@ -187,6 +187,21 @@ describe('sleep timer', () => {
       expect(pauses).toBe(1);
     });
 
+    it.each([
+      ['pressed', (sleep: SleepTimer) => sleep.stop()],
+      ['the page turned inactive', (sleep: SleepTimer) => sleep.follow(false)],
+    ])('stopped (%s) after the time ran out unseen, it does not pause', (_name, stopIt) => {
+      const clock = new LateClock(() => Infinity);
+      let pauses = 0;
+      const sleep = new SleepTimer(clock, () => pauses++);
+      sleep.pick(5);
+      sleep.start();
+      clock.advance(60_000);
+      stopIt(sleep);
+      expect(pauses).toBe(0);
+      expect(sleep.view.value).toEqual({ running: false, remainingSeconds: 0 });
+    });
+
     it('"Ok" after a stop continues from the time left, not from the pick', () => {
       const clock = new LateClock(() => 60_000);
       const sleep = new SleepTimer(clock, () => undefined);
