@@ -31,6 +31,6 @@ startApp(
   undefined,
   (run) => firstActivity.whenOpen(run),
 ).catch((error: unknown) => {
-  // "DSN is required." and nothing else ends here: no screen is shown.
+  // "DSN is required." or services that could not be built (reported) end here: no screen is shown.
   console.error(error);
 });

@@ -1,4 +1,4 @@
-import type { GdprDialog } from '../platform/consent/consent';
+import type { ConsentStatus, GdprDialog } from '../platform/consent/consent';
 import type { Preferences } from '../platform/prefs/prefs';
 import { ValueNotifier } from '../util/observable';
 
@@ -13,14 +13,21 @@ export interface GdprRequest {
 
 /**
  * Our GDPR consent dialog: it keeps the user's answer and asks only while none
- * is stored. The dialog host draws whatever request is pending.
+ * is stored, and never where consent is not required. The dialog host draws
+ * whatever request is pending.
  */
 export class GdprDialogController implements GdprDialog {
   readonly request = new ValueNotifier<GdprRequest | undefined>(undefined);
 
-  constructor(private readonly prefs: Preferences) {}
+  /** `consentStatus`: what the last consent information update said. */
+  constructor(
+    private readonly prefs: Preferences,
+    private readonly consentStatus: () => Promise<ConsentStatus>,
+  ) {}
 
   async show(testMode: boolean, testDeviceId: string): Promise<boolean> {
+    const status = await this.consentStatus().catch(() => 'unknown' as const);
+    if (status === 'notRequired') return true;
     const stored = await this.prefs.getBool(GDPR_CONSENT_KEY);
     if (stored !== undefined) return stored;
     return new Promise<boolean>((resolve) => {

@@ -2,10 +2,12 @@ import type { NavigationListener } from '../navigation/NavigationDispatcher';
 import type { PageConfig } from '../config/types';
 import type { AdsSdk, LoadedInterstitial } from '../platform/ads/ads';
 import type { AnalyticsService } from '../platform/analytics/analytics';
-import type { Clock } from '../platform/clock/clock';
+import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { Logs } from '../platform/log/log';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+/** How long a shown ad may stay silent (neither opened nor failed) before the held navigation runs. */
+export const SHOW_TIMEOUT_MS = 5000;
 
 /** What the interstitials need of the telemetry client. */
 export interface InterstitialTelemetry {
@@ -35,6 +37,8 @@ export class InterstitialAdUnitState {
   ad: LoadedInterstitial | undefined;
   lastLoadFailureAt = 0;
   private manager?: InterstitialManager;
+  /** The ad being shown until it opens, closes or fails, and its time-out once show() resolved. */
+  private unsettled: { ad: LoadedInterstitial; timer?: TimerHandle } | undefined;
 
   constructor(readonly unitId: string) {}
 
@@ -55,6 +59,7 @@ export class InterstitialAdUnitState {
         this.loading = false;
         this.ad = ad;
         ad.setFullScreenCallbacks({
+          onOpened: () => this.settle(ad),
           onImpression: () => manager.onImpression(ad),
           onFailedToShow: () => this.closed(ad),
           onDismissed: () => this.closed(ad),
@@ -69,12 +74,38 @@ export class InterstitialAdUnitState {
   }
 
   show(): void {
-    if (!this.loaded || !this.ad) return;
+    const { ad, manager } = this;
+    if (!this.loaded || !ad || !manager) return;
     this.loaded = false;
-    this.ad.show();
+    const showing = { ad } as { ad: LoadedInterstitial; timer?: TimerHandle };
+    this.unsettled = showing;
+    const { clock, logs } = manager.deps;
+    // An SDK that never calls back must not hold the navigation for ever.
+    const watch = () => {
+      if (this.unsettled !== showing) return;
+      showing.timer = clock.setTimeout(() => {
+        showing.timer = undefined;
+        if (this.unsettled !== showing) return;
+        this.unsettled = undefined;
+        logs.dev(
+          `Interstitial ${ad.toString()} neither opened nor failed in ${SHOW_TIMEOUT_MS} ms`,
+        );
+        manager.runPendingNavigation();
+      }, SHOW_TIMEOUT_MS);
+    };
+    ad.show().then(watch, watch);
+  }
+
+  /** The ad opened, closed or failed: no time-out for it. */
+  private settle(ad: LoadedInterstitial): void {
+    const showing = this.unsettled;
+    if (!showing || showing.ad !== ad) return;
+    if (showing.timer) this.manager?.deps.clock.clearTimeout(showing.timer);
+    this.unsettled = undefined;
   }
 
   private closed(ad: LoadedInterstitial): void {
+    this.settle(ad);
     this.manager?.runPendingNavigation();
     ad.dispose();
     if (this.ad === ad) this.ad = undefined;

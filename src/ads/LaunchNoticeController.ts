@@ -47,14 +47,16 @@ export class LaunchNoticeController {
     this.set(shown === true ? { kind: 'noNotice' } : { kind: 'showNotice', notice });
   }
 
+  /** Closes the notice at once; resolves when the acknowledgement is stored (or failed to be). */
   async acknowledge(): Promise<void> {
+    // A stalled store must not leave a dialog whose buttons do nothing.
+    this.set({ kind: 'noNotice' });
     try {
       await this.prefs.setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
     } catch (error) {
-      // The notice closes all the same; it may come back at the next start.
+      // The notice may come back at the next start.
       this.logs.dev(`Launch notice acknowledgement not stored: ${String(error)}`);
     }
-    this.set({ kind: 'noNotice' });
   }
 
   private set(next: LaunchNoticeState): void {

@@ -6,7 +6,12 @@ import type { LaunchNotice } from '../config/types';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import { decodeNoticeBody, type NoticeParagraph, parseNoticeHtml } from './noticeHtml';
 
-export function NoticeBody({ notice, launcher }: { notice: LaunchNotice; launcher: UrlLauncher }) {
+export interface NoticeBodyProps {
+  notice: LaunchNotice;
+  launcher: UrlLauncher;
+}
+
+export function NoticeBody({ notice, launcher }: NoticeBodyProps) {
   const paragraphs = useMemo<NoticeParagraph[]>(() => {
     try {
       return parseNoticeHtml(decodeNoticeBody(notice.body));
@@ -23,8 +28,10 @@ export function NoticeBody({ notice, launcher }: { notice: LaunchNotice; launche
             run.kind === 'break' ? (
               '\n'
             ) : run.kind === 'link' ? (
+              // The paragraph's own variant: a bare Paper text would take the theme's default font.
               <Text
                 key={i}
+                variant="bodyMedium"
                 accessibilityRole="link"
                 style={styles.link}
                 onPress={() => void launcher.open(run.href).catch(() => undefined)}

@@ -42,7 +42,9 @@ export function createAdsServices(
   gdprTestDeviceId: string,
 ): AdsServices {
   const banners = new BannerManager(core.analytics);
-  const gdprDialog = new GdprDialogController(core.prefs);
+  const gdprDialog = new GdprDialogController(core.prefs, () =>
+    platform.consent.getConsentStatus(),
+  );
   const consent = new ConsentManager({
     sdk: platform.consent,
     deleteStoredTcString: platform.deleteStoredTcString,

@@ -8,7 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import { RateDialog } from '../engagement/RateDialog';
 import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
+import { PartBoundary } from '../screens/lazyPart';
 import { browserLinking, openedAddress, StartTarget, startTarget } from './browserHistory';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
@@ -42,13 +43,45 @@ const NO_OBSERVERS: RouteObserver[] = [];
 // whatever address the browser was opened at.
 const SPLASH_START = { routes: [{ name: '/splash' }] };
 
-export function RootApp({
-  services,
-  extraObservers = NO_OBSERVERS,
-}: {
+export const ROOT_FAILURE_TEXT = 'Something went wrong. Please restart the app.';
+
+interface RootAppProps {
   services: Services;
   extraObservers?: RouteObserver[];
-}) {
+}
+
+/** The application root; an error nowhere caught below is reported and ends in a message, not a blank page. */
+export function RootApp(props: RootAppProps) {
+  const { crash } = props.services;
+  return (
+    <PartBoundary
+      fallback={<RootFailure />}
+      onError={(error, info) => {
+        void crash
+          .captureError(error, (error as Error | undefined)?.stack, {
+            componentStack: info.componentStack ?? '',
+          })
+          .catch(() => undefined);
+      }}
+    >
+      <AppRoot {...props} />
+    </PartBoundary>
+  );
+}
+
+function RootFailure() {
+  // The launch screen may still cover the app.
+  useEffect(() => void SplashScreen.hideAsync().catch(() => undefined), []);
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText} accessibilityRole="alert">
+        {ROOT_FAILURE_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   const { config } = services;
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
@@ -161,4 +194,14 @@ export function RootApp({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#ffffff',
+  },
+  failureText: { color: '#202020', fontSize: 16, textAlign: 'center' },
+});

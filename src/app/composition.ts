@@ -121,6 +121,7 @@ export function createAppGraph(
       audio: platform.audio,
       artworkFiles: platform.artworkFiles,
       orientation: platform.orientation,
+      lifecycle: platform.lifecycle,
     }),
     ...createWebServices({
       config,

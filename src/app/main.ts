@@ -1,5 +1,6 @@
+import { buildAppConfig } from '../config/appConfig';
 import type { PlatformAdapters } from '../platform/platformAdapters';
-import { type AppGraph, createAppGraph } from './composition';
+import { type AppGraph, type AppGraphOptions, createAppGraph } from './composition';
 import type { Services } from '../screens/services';
 import { runStartup } from './startup';
 
@@ -11,10 +12,13 @@ import { runStartup } from './startup';
 export function startApp(
   platform: PlatformAdapters,
   startRoot: (services: Services) => void,
-  buildGraph: (platform: PlatformAdapters) => AppGraph = createAppGraph,
+  buildGraph: (platform: PlatformAdapters, options: AppGraphOptions) => AppGraph = createAppGraph,
   whenActivity?: (run: () => void) => void,
 ) {
   let graph: AppGraph | undefined;
+  // Crash reporting needs the configuration, so a failure while building the
+  // services comes before it exists: kept here and reported once it does.
+  let buildFailure: { error: unknown } | undefined;
   const built = (): AppGraph => {
     if (!graph) throw new Error('The app graph is built with the configuration');
     return graph;
@@ -22,9 +26,15 @@ export function startApp(
   return runStartup({
     prefs: platform.prefs,
     buildConfig: () => {
-      graph = buildGraph(platform);
-      return graph.services.config;
+      const config = buildAppConfig();
+      try {
+        graph = buildGraph(platform, { config });
+      } catch (error) {
+        buildFailure = { error };
+      }
+      return config;
     },
+    earlyFailure: () => buildFailure,
     logs: platform.logs,
     crash: platform.crash,
     ads: { run: (config) => built().ads.run(config) },

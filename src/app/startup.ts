@@ -22,6 +22,11 @@ export interface StartupPorts {
    * reporting only.
    */
   readonly whenActivity?: (run: () => void) => void;
+  /**
+   * A failure of the steps that ran before crash reporting (building the
+   * services); start-up reports it once reporting runs and goes no further.
+   */
+  readonly earlyFailure?: () => { readonly error: unknown } | undefined;
 }
 
 export function crashOptions(config: AppConfig): CrashOptions {
@@ -52,8 +57,10 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
   }
   if (!options.dsn) throw new Error('DSN is required.');
 
+  const early = ports.earlyFailure?.();
   let launched: Promise<void> = Promise.resolve();
   await crash.setUp(options, () => {
+    if (early) return;
     // Headless starts: the app runner's steps wait for the first activity.
     const whenActivity = ports.whenActivity ?? ((run: () => void) => run());
     launched = new Promise((resolve) => {
@@ -73,6 +80,15 @@ export async function runStartup(ports: StartupPorts): Promise<{ launched: Promi
     appVersion: config.versionName,
     versionCode: String(config.versionCode),
   });
+  if (early) {
+    const { error } = early;
+    await crash
+      .captureError(error, (error as Error | undefined)?.stack, {
+        'Exception while building services: ': String(error),
+      })
+      .catch(() => undefined);
+    throw error;
+  }
   return { launched };
 }
 

@@ -148,7 +148,11 @@ export class RatePrompt implements RatePromptPort {
       .show({
         title: RATE_DIALOG_TITLE,
         message: settings.message,
-        onChoice: (choice) => this.record(conditions, choice),
+        // A failed write is logged here; the dialog closes and the answer acts all the same.
+        onChoice: (choice) =>
+          this.record(conditions, choice).catch((error: unknown) =>
+            this.deps.log(`Rate prompt not saved: ${String(error)}`),
+          ),
       })
       .then(
         (outcome) => {

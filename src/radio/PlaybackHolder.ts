@@ -1,4 +1,5 @@
 import type { AudioPlatform, MediaSessionConfig, TrackItem } from '../platform/audio/audio';
+import type { Unsubscribe } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { PlaybackService } from './PlaybackService';
 
@@ -78,6 +79,8 @@ export class PlaybackHolder {
   private held: PlaybackService | undefined;
   private requests = 0;
   private line: Promise<void> = Promise.resolve();
+  private readonly progressListeners = new Set<() => void>();
+  private heldProgress: Unsubscribe | undefined;
 
   get service(): PlaybackService | undefined {
     return this.held;
@@ -90,7 +93,19 @@ export class PlaybackHolder {
       await previous.stop();
       if (this.held === previous) this.held = undefined;
     }
+    if (this.held !== service) {
+      this.heldProgress?.();
+      this.heldProgress = service.listenProgress(() => {
+        for (const listener of [...this.progressListeners]) listener();
+      });
+    }
     this.held = service;
+  }
+
+  /** The progress reports of whichever service is held. */
+  listenProgress(listener: () => void): Unsubscribe {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
   }
 
   /**

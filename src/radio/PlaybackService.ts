@@ -133,6 +133,11 @@ export class PlaybackService implements MediaSessionHandler {
     this.started = this.startUp();
   }
 
+  /** Calls back on each of the player's progress reports while it plays. */
+  listenProgress(listener: () => void): Unsubscribe {
+    return this.engine.progressEvents.listen(() => listener());
+  }
+
   get currentState(): SessionPlaybackState {
     return this.playbackState.value ?? defaultSessionPlaybackState;
   }

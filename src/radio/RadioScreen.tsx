@@ -134,7 +134,7 @@ function PlayerColumn({
   controller: RadioController;
   theme: AppTheme;
 }) {
-  const { clock } = useServices();
+  const { clock, sleepTimerWakes } = useServices();
   const panel = usePanelAnimation();
   const [areaHeight, setAreaHeight] = useState(0);
   const onAreaLayout = useCallback(
@@ -159,6 +159,7 @@ function PlayerColumn({
       <SleepTimerChip
         active={state.active}
         clock={clock}
+        wakes={sleepTimerWakes}
         pause={() => controller.pause()}
         theme={theme}
       />

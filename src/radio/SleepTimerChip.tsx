@@ -1,16 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import type { Clock } from '../platform/clock/clock';
+import { lazyPart, PartBoundary } from '../screens/lazyPart';
 import { rnText } from '../screens/textStyles';
+import type { Unsubscribe } from '../util/observable';
 import { remainingText, SleepTimer } from './SleepTimer';
+import type { SleepTimerSheetProps } from './SleepTimerSheet';
 
 // The duration picker's code loads on the first open of the sheet.
-const SleepTimerSheet = lazy(() =>
-  import('./SleepTimerSheet').then((m) => ({ default: m.SleepTimerSheet })),
+const sheetPart = lazyPart<SleepTimerSheetProps>(() =>
+  import('./SleepTimerSheet').then((m) => m.SleepTimerSheet),
 );
 
 const HALF = 0x80000000;
@@ -21,11 +24,14 @@ export function SleepTimerChip({
   clock,
   pause,
   theme,
+  wakes,
 }: {
   active: boolean;
   clock: Clock;
   pause: () => void;
   theme: AppTheme;
+  /** Moments to catch up with the clock besides the timer's own ticks. */
+  wakes?: (onWake: () => void) => Unsubscribe;
 }) {
   const [timer] = useState(() => new SleepTimer(clock, pause));
   const view = useSyncExternalStore(
@@ -35,7 +41,11 @@ export function SleepTimerChip({
   const [sheetOpen, setSheetOpen] = useState(false);
   // Mounted from the first open on, so closing still plays the sheet's animation.
   const [sheetUsed, setSheetUsed] = useState(false);
+  // A sheet whose code failed to load is tried again, with a fresh boundary, on the next open.
+  const [sheetFailed, setSheetFailed] = useState(false);
+  const [sheetAttempt, setSheetAttempt] = useState(0);
   useEffect(() => timer.follow(active), [timer, active]);
+  useEffect(() => wakes?.(() => timer.catchUp()), [timer, wakes]);
   // Leaving the screen ends the countdown: no pause comes later.
   useEffect(() => () => timer.stop(), [timer]);
 
@@ -50,6 +60,11 @@ export function SleepTimerChip({
           if (timer.running) {
             timer.stop();
           } else {
+            if (sheetFailed) {
+              sheetPart.retry();
+              setSheetFailed(false);
+              setSheetAttempt((n) => n + 1);
+            }
             setSheetUsed(true);
             setSheetOpen(true);
           }
@@ -70,18 +85,27 @@ export function SleepTimerChip({
         </Text>
       </Pressable>
       {sheetUsed ? (
-        <Suspense fallback={null}>
-          <SleepTimerSheet
-            visible={sheetOpen}
-            theme={theme}
-            onPick={(seconds) => timer.pick(seconds)}
-            onCancel={() => setSheetOpen(false)}
-            onOk={() => {
-              timer.start();
-              setSheetOpen(false);
-            }}
-          />
-        </Suspense>
+        <PartBoundary
+          key={sheetAttempt}
+          fallback={null}
+          onError={() => {
+            setSheetOpen(false);
+            setSheetFailed(true);
+          }}
+        >
+          <Suspense fallback={null}>
+            <sheetPart.Part
+              visible={sheetOpen}
+              theme={theme}
+              onPick={(seconds) => timer.pick(seconds)}
+              onCancel={() => setSheetOpen(false)}
+              onOk={() => {
+                timer.start();
+                setSheetOpen(false);
+              }}
+            />
+          </Suspense>
+        </PartBoundary>
       ) : null}
     </View>
   );

@@ -7,33 +7,35 @@ import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { PickerFlatList } from './pickerList';
 
-/** A bottom sheet with a three-wheel duration picker that starts at zero. */
-export function SleepTimerSheet({
-  visible,
-  theme,
-  onPick,
-  onCancel,
-  onOk,
-}: {
+export interface SleepTimerSheetProps {
   visible: boolean;
   theme: AppTheme;
   onPick: (seconds: number) => void;
   onCancel: () => void;
   onOk: () => void;
-}) {
+}
+
+/** A bottom sheet with a three-wheel duration picker that starts at zero. */
+export function SleepTimerSheet({ visible, theme, onPick, onCancel, onOk }: SleepTimerSheetProps) {
   const c = theme.colours;
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel="Close sleep timer" />
-      <View style={[styles.sheet, { backgroundColor: argb(c.surface) }]} testID="sleep-timer-sheet">
-        <DurationPicker theme={theme} onPick={onPick} />
-        <View style={styles.actions}>
-          <Button mode="text" onPress={onCancel} textColor={argb(c.primary)}>
-            Cancel
-          </Button>
-          <Button mode="text" onPress={onOk} textColor={argb(c.primary)}>
-            Ok
-          </Button>
+      <View style={styles.screen}>
+        {/* The dim layer fills the screen, the corners beside the sheet's rounded top too. */}
+        <Pressable style={styles.scrim} onPress={onCancel} accessibilityLabel="Close sleep timer" />
+        <View
+          style={[styles.sheet, { backgroundColor: argb(c.surface) }]}
+          testID="sleep-timer-sheet"
+        >
+          <DurationPicker theme={theme} onPick={onPick} />
+          <View style={styles.actions}>
+            <Button mode="text" onPress={onCancel} textColor={argb(c.primary)}>
+              Cancel
+            </Button>
+            <Button mode="text" onPress={onOk} textColor={argb(c.primary)}>
+              Ok
+            </Button>
+          </View>
         </View>
       </View>
     </Modal>
@@ -51,6 +53,11 @@ function DurationPicker({ theme, onPick }: { theme: AppTheme; onPick: (seconds: 
       initialValue={{ hours: 0, minutes: 0, seconds: 0 }}
       hideDays
       disableInfiniteScroll
+      // Without infinite scroll each wheel holds its numbers once: no 23 → 00 past the end.
+      repeatHourNumbersNTimes={1}
+      repeatMinuteNumbersNTimes={1}
+      repeatSecondNumbersNTimes={1}
+      padHoursWithZero
       maximumHours={23}
       minuteInterval={1}
       secondInterval={1}
@@ -75,7 +82,15 @@ function DurationPicker({ theme, onPick }: { theme: AppTheme; onPick: (seconds: 
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+  },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

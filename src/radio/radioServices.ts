@@ -1,7 +1,9 @@
 import type { AppConfig } from '../config/types';
 import type { AudioPlatform, MediaSessionConfig } from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
+import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { Logs } from '../platform/log/log';
+import type { Unsubscribe } from '../util/observable';
 import { type OrientationLock, PortraitHold } from '../platform/orientation/orientation';
 import { NowPlayingObserver, NowPlayingRegister } from './NowPlayingRegister';
 import {
@@ -29,6 +31,12 @@ export interface RadioServices {
   readonly artworkFiles: ArtworkFiles;
   /** The device's portrait lock, shared by every radio page. */
   readonly portraitHold: PortraitHold;
+  /**
+   * Moments the sleep timer catches up with the clock beside its own ticks,
+   * which the platform may hold in the background: the held service's
+   * progress reports and each return to the foreground.
+   */
+  readonly sleepTimerWakes: (onWake: () => void) => Unsubscribe;
 }
 
 /** What the radio services are built over. */
@@ -38,21 +46,33 @@ export interface RadioDependencies {
   readonly audio: AudioPlatform;
   readonly artworkFiles: ArtworkFiles;
   readonly orientation: OrientationLock;
+  readonly lifecycle: AppLifecycle;
 }
 
 export function createRadioServices(deps: RadioDependencies): RadioServices {
   const { audio } = deps;
   const sessionConfig = playbackSessionConfig(deps.config.packageId);
   const nowPlaying = new NowPlayingRegister();
+  const playbackHolder = new PlaybackHolder();
   return {
     nowPlaying,
     nowPlayingObserver: new NowPlayingObserver(nowPlaying),
-    playbackHolder: new PlaybackHolder(),
+    playbackHolder,
     audio,
     sessionConfig,
     startPlaybackService: (register, tracks, startIndex) =>
       startPlaybackService(audio, sessionConfig, register, tracks, startIndex),
     artworkFiles: deps.artworkFiles,
     portraitHold: new PortraitHold(deps.orientation, (line) => deps.logs.dev(line)),
+    sleepTimerWakes: (onWake) => {
+      const progress = playbackHolder.listenProgress(onWake);
+      const resumed = deps.lifecycle.subscribe((state) => {
+        if (state === 'resumed') onWake();
+      });
+      return () => {
+        progress();
+        resumed();
+      };
+    },
   };
 }

@@ -26,9 +26,13 @@ export class AnalyticsService implements EventLogger {
     private readonly logs: Logs,
   ) {}
 
-  /** Sets the SDK up once the root is started, then logs the launch. */
+  /** Sets the SDK up once the root is started, then logs the launch, even when the set-up failed. */
   setUp(config: AppConfig): void {
-    this.sdk.setUp(flurrySetup(config));
+    try {
+      this.sdk.setUp(flurrySetup(config));
+    } catch (error) {
+      this.logs.dev(`Analytics set-up failed: ${String(error)}`);
+    }
     this.logEvent('v3-app-launch', {
       builderVersion: config.builderVersion,
       packageName: config.packageId,

@@ -56,12 +56,19 @@ export class TelemetryClient {
     private readonly deps: TelemetryDeps,
   ) {}
 
-  /** Listens to the app lifecycle and, when enabled, pings at once. */
+  /**
+   * Listens to the app lifecycle and, when enabled, pings at once; a client
+   * created in the background (a tab opened behind) pings at the first return
+   * to the foreground instead, as no ping goes out in the background.
+   */
   start(): void {
-    this.lifecycleSubscription ??= this.deps.lifecycle.subscribe((state) =>
+    if (this.lifecycleSubscription) return;
+    this.lifecycleSubscription = this.deps.lifecycle.subscribe((state) =>
       this.onLifecycleChanged(state),
     );
-    if (this.settings.enabled) void this.ping();
+    if (!this.settings.enabled) return;
+    if (this.deps.lifecycle.current() === 'paused') this.inBackground = true;
+    else void this.ping();
   }
 
   dispose(): void {

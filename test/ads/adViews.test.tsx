@@ -12,7 +12,7 @@ import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { BannerAdProps } from '../../src/platform/ads/ads';
 import { FakeRandom } from '../fakes/clock';
-import { FakeAnalytics, FakeLauncher, FakeLogs, MemoryPrefs } from '../fakes/core';
+import { FakeAnalytics, FakeLauncher, FakeLogs, memoryPrefs } from '../fakes/core';
 
 const config = buildAppConfig();
 const station = findPage(config, RADIO_IDS[0])!;
@@ -85,7 +85,7 @@ describe('BannerSlotView', () => {
 
 describe('LaunchNoticeHost', () => {
   async function host() {
-    const prefs = new MemoryPrefs();
+    const prefs = memoryPrefs();
     const controller = new LaunchNoticeController(config.launchNotice, prefs, new FakeLogs());
     const launcher = new FakeLauncher();
     render(
@@ -103,20 +103,29 @@ describe('LaunchNoticeHost', () => {
 
   it('shows the decoded notice, opens its link and acknowledges on OK', async () => {
     const { prefs, controller, launcher } = await host();
-    expect(screen.getByText('GDPR Guidelines')).toBeTruthy();
-    expect(
-      await screen.findByText(/We care about your privacy/, {}, { timeout: 10_000 }),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByText('https://policies.google.com/technologies/ads'));
+    // The dialog opens with its body, never empty while the body's code loads.
+    await screen.findByText('GDPR Guidelines', {}, { timeout: 10_000 });
+    expect(screen.getByText(/We care about your privacy/)).toBeTruthy();
+    const link = screen.getByText('https://policies.google.com/technologies/ads');
+    const paragraph = screen.getByText(/Mira cómo usa Google/);
+    const font = (node: { props: { style?: unknown } }) => {
+      const { fontFamily, fontSize, fontWeight, lineHeight } = StyleSheet.flatten(
+        node.props.style as never,
+      ) as Record<string, unknown>;
+      return { fontFamily, fontSize, fontWeight, lineHeight };
+    };
+    expect(font(link)).toEqual(font(paragraph));
+    fireEvent.press(link);
     expect(launcher.opened).toEqual(['https://policies.google.com/technologies/ads']);
     await act(async () => fireEvent.press(screen.getByText('OK')));
     expect(controller.state.value.kind).toBe('noNotice');
-    expect(prefs.values.get('launchNoticeShown')).toBe(true);
+    expect(prefs.storage.value('launchNoticeShown')).toBe(true);
     expect(screen.queryByText('GDPR Guidelines')).toBeNull();
   });
 
   it('a system back counts as acknowledging', async () => {
     const { controller } = await host();
+    await screen.findByText('GDPR Guidelines', {}, { timeout: 10_000 });
     const dialog = screen.UNSAFE_root.findAll((n) => n.props.dismissableBackButton === true)[0];
     await act(async () => dialog.props.onDismiss());
     expect(controller.state.value.kind).toBe('noNotice');

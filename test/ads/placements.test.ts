@@ -3,7 +3,8 @@ import { InterstitialManager, type InterstitialTelemetry } from '../../src/ads/I
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { PageConfig } from '../../src/config/types';
-import { FakeAdsSdk } from '../fakes/ads';
+import { deferred, flush } from '../fakes/audio';
+import { FakeAdsSdk, type FakeInterstitial } from '../fakes/ads';
 import { FakeClock, FakeRandom } from '../fakes/clock';
 import { FakeAnalytics, FakeLogs } from '../fakes/core';
 
@@ -119,6 +120,46 @@ describe('InterstitialManager', () => {
     expect(opened).toEqual([station.routeId]);
     expect(ad.disposed).toBe(true);
     expect(sdk.openLoads('unit-a')).toBe(1);
+  });
+
+  describe('a show that never calls back', () => {
+    it.each([
+      // [case, what the ad does after show() resolved, ms, navigation has run]
+      ['silent for 5 s runs the held navigation', () => undefined, 5000, true],
+      ['silent for just under 5 s still holds it', () => undefined, 4999, false],
+      [
+        'opened holds it for as long as the ad is up',
+        (ad: FakeInterstitial) => ad.callbacks!.onOpened(),
+        60_000,
+        false,
+      ],
+    ] as const)('%s', async (_name, after, ms, ran) => {
+      const { sdk, clock, navigate } = setup();
+      const ad = sdk.answer('unit-a', 'loaded')!;
+      const { opened } = await navigate();
+      await flush();
+      after(ad);
+      clock.advance(ms);
+      expect(opened).toEqual(ran ? [station.routeId] : []);
+      // Closing the ad later never runs the navigation a second time.
+      ad.callbacks!.onDismissed();
+      expect(opened).toEqual([station.routeId]);
+      expect(clock.pending).toBe(0);
+    });
+
+    it('the time-out starts when show() has resolved', async () => {
+      const { sdk, clock, navigate } = setup();
+      const ad = sdk.answer('unit-a', 'loaded')!;
+      const accepted = deferred<void>();
+      ad.showResult = accepted.promise;
+      const { opened } = await navigate();
+      clock.advance(10_000);
+      expect(opened).toEqual([]);
+      accepted.resolve();
+      await flush();
+      clock.advance(5000);
+      expect(opened).toEqual([station.routeId]);
+    });
   });
 
   it('a failed load waits out the retry back-off before the next attempt', async () => {

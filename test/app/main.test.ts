@@ -45,4 +45,31 @@ describe('process start-up over the adapters', () => {
     expect(roots[0].prefs).toBe(platform.prefs);
     expect(platform.analytics.named('v3-app-launch')).toHaveLength(1);
   });
+
+  it('an error while building the services is reported once crash reporting is set up', async () => {
+    const platform = fakePlatform();
+    const failure = new Error('no services');
+    const reportsAtSetUp: number[] = [];
+    const setUp = platform.crash.setUp.bind(platform.crash);
+    platform.crash.setUp = (options, runner) => {
+      reportsAtSetUp.push(platform.crash.reports.length);
+      return setUp(options, runner);
+    };
+    const roots: Services[] = [];
+    await expect(
+      startApp(
+        platform,
+        (services) => roots.push(services),
+        () => {
+          throw failure;
+        },
+      ),
+    ).rejects.toBe(failure);
+    expect(reportsAtSetUp).toEqual([0]);
+    expect(platform.crash.options?.dsn).toBeTruthy();
+    expect(platform.crash.reports).toEqual([
+      { error: failure, hint: { 'Exception while building services: ': 'Error: no services' } },
+    ]);
+    expect(roots).toEqual([]);
+  });
 });

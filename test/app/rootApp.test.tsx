@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { createAppGraph } from '../../src/app/composition';
 import { RootApp } from '../../src/app/RootApp';
@@ -19,5 +19,23 @@ describe('root app', () => {
     await act(async () => undefined);
     expect(made).toHaveBeenCalledTimes(1);
     view.unmount();
+  });
+});
+
+describe('root boundary', () => {
+  it('an error anywhere in the app shows the restart message and reports it', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const platform = fakePlatform();
+    const { services } = createAppGraph(platform);
+    const failure = new Error('render failed');
+    jest.spyOn(services.ratePrompt, 'init').mockImplementation(() => {
+      throw failure;
+    });
+    render(<RootApp services={services} />);
+    await act(async () => undefined);
+    expect(screen.getByText('Something went wrong. Please restart the app.')).toBeTruthy();
+    expect(platform.crash.reports).toEqual([
+      { error: failure, hint: { componentStack: expect.any(String) } },
+    ]);
   });
 });

@@ -9,7 +9,7 @@ import {
   FakeCrashReporter,
   FakeFirebase,
   FakeLogs,
-  MemoryPrefs,
+  memoryPrefs,
 } from '../fakes/core';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -19,7 +19,7 @@ function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildA
   const logs = new FakeLogs();
   const analytics = new FakeAnalytics();
   const crash = new FakeCrashReporter();
-  const prefs = new MemoryPrefs();
+  const prefs = memoryPrefs();
   const firebase = new FakeFirebase();
   const dispatcher = new NavigationDispatcher(analytics, async () => undefined);
   let finishAds: () => void = () => undefined;
@@ -67,7 +67,7 @@ describe('start-up', () => {
   it('runs the steps in order and keeps the root back until the ads initialisation completes', async () => {
     const s = setup();
     const { launched } = await runStartup(s.ports);
-    expect(s.prefs.loads).toBe(1);
+    expect(s.prefs.storage.bulkReads).toBe(1);
     expect(s.logs.silenced).toBe(true);
     expect(s.crash.options).toEqual({
       dsn: expect.stringMatching(/^https:\/\/[0-9a-f]{32}@/),
@@ -125,6 +125,27 @@ describe('start-up', () => {
     ]);
     expect(failing.order).toContain('root');
     expect(failing.analytics.named('v3-app-launch')).toHaveLength(1);
+  });
+
+  it('a throwing analytics set-up is logged and the launch event still goes out', async () => {
+    const s = setup();
+    s.analytics.setUp = () => {
+      throw new Error('flurry refused');
+    };
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const run = await runStartup(s.ports);
+      s.finishAds();
+      await run.launched;
+      await flush();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(s.order).toEqual(['config', 'ads', 'firebase', 'root', 'analytics']);
+    expect(s.logs.of('dev')).toContain('Analytics set-up failed: Error: flurry refused');
+    expect(s.analytics.named('v3-app-launch')).toHaveLength(1);
   });
 
   it('stops with "DSN is required." before anything is shown when the build has no destination', async () => {

@@ -8,7 +8,7 @@ import {
   type RateDialogRequest,
 } from '../../src/engagement/RatePrompt';
 import { FakeClock } from '../fakes/clock';
-import { FakeLauncher, MemoryPrefs } from '../fakes/core';
+import { FakeLauncher, type MemoryPrefs, memoryPrefs } from '../fakes/core';
 
 const DAY = 24 * 60 * 60 * 1000;
 const settings = buildAppConfig().ratePrompt;
@@ -28,7 +28,7 @@ class ScriptedPresenter implements RateDialogPresenter {
 
 /** One device: its store and clock survive restarts of the app. */
 function device() {
-  const prefs = new MemoryPrefs();
+  const prefs = memoryPrefs();
   const clock = new FakeClock();
   const launcher = new FakeLauncher();
   const logs: string[] = [];
@@ -59,18 +59,18 @@ describe('rate prompt', () => {
     d.clock.advance(DAY - 1000);
     expect(await d.frames(first)).toBe(0);
 
-    expect([...d.prefs.values.entries()]).toEqual([
-      [RATE_KEYS.minimumDate, 1_700_000_000_000 + DAY],
-      [RATE_KEYS.launches, 1],
-      [RATE_KEYS.doNotOpenAgain, false],
+    // The raw strings in the store: integers and booleans as JSON values.
+    expect([...d.prefs.storage.raw.entries()]).toEqual([
+      [RATE_KEYS.minimumDate, String(1_700_000_000_000 + DAY)],
+      [RATE_KEYS.launches, '1'],
+      [RATE_KEYS.doNotOpenAgain, 'false'],
     ]);
-    expect(Number.isInteger(d.prefs.values.get(RATE_KEYS.minimumDate))).toBe(true);
 
     d.clock.advance(2000);
     const second = await d.launch();
     expect(await d.frames(second, 1)).toBe(1);
     expect(d.presenter.shown[0]).toMatchObject({ title: 'Rate app', message: settings.message });
-    expect(d.prefs.values.get(RATE_KEYS.launches)).toBe(2);
+    expect(d.prefs.storage.value(RATE_KEYS.launches)).toBe(2);
   });
 
   it.each(['later', 'dismissed'] as const)(
@@ -96,12 +96,25 @@ describe('rate prompt', () => {
     d.clock.advance(DAY + 1);
     d.presenter.answer = answer;
     expect(await d.frames(await d.launch())).toBe(1);
-    expect(d.prefs.values.get(RATE_KEYS.doNotOpenAgain)).toBe(true);
+    expect(d.prefs.storage.value(RATE_KEYS.doNotOpenAgain)).toBe(true);
     d.clock.advance(365 * DAY);
     expect(await d.frames(await d.launch())).toBe(0);
     expect(d.launcher.opened).toEqual(
       answer === 'rate' ? [`market://details?id=${settings.storeId}`] : [],
     );
+  });
+
+  it('a failed write of the answer is logged and the answer still acts', async () => {
+    const d = device();
+    await d.launch();
+    d.clock.advance(DAY + 1);
+    const prompt = await d.launch();
+    d.prefs.storage.writeFailure = new Error('disk full');
+    d.presenter.answer = 'rate';
+    expect(await d.frames(prompt, 1)).toBe(1);
+    await flush();
+    expect(d.logs).toEqual(['Rate prompt not saved: Error: disk full']);
+    expect(d.launcher.opened).toEqual([`market://details?id=${settings.storeId}`]);
   });
 
   it('opens the store web page when no store app takes the address', async () => {
@@ -149,7 +162,7 @@ describe('rate prompt', () => {
     releaseAgain();
     await flush();
     expect(closed).toBe(true);
-    expect(d.prefs.values.get(RATE_KEYS.doNotOpenAgain)).toBe(true);
+    expect(d.prefs.storage.value(RATE_KEYS.doNotOpenAgain)).toBe(true);
   });
 
   it('opens one dialog however many frames are drawn under it', async () => {
@@ -173,17 +186,17 @@ describe('rate prompt', () => {
     d.clock.advance(DAY + 1);
     const prompt = await d.launch();
     expect(await d.frames(prompt, 1, false)).toBe(0);
-    expect(d.prefs.values.get(RATE_KEYS.minimumDate)).toBe(d.clock.now() + 3 * DAY);
+    expect(d.prefs.storage.value(RATE_KEYS.minimumDate)).toBe(d.clock.now() + 3 * DAY);
   });
 
   it.each([
     ['an unreadable store', (p: MemoryPrefs) => (p.getInt = () => Promise.reject(new Error('io')))],
-    ['a date out of range', (p: MemoryPrefs) => p.values.set(RATE_KEYS.minimumDate, 9e15)],
+    ['a date out of range', (p: MemoryPrefs) => p.setInt(RATE_KEYS.minimumDate, 9e15)],
   ])('%s: no dialog that run', async (_, spoil) => {
     const d = device();
     await d.launch();
     d.clock.advance(5 * DAY);
-    spoil(d.prefs);
+    await spoil(d.prefs);
     const prompt = await d.launch();
     expect(prompt.initialised).toBe(false);
     expect(await d.frames(prompt)).toBe(0);

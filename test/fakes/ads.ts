@@ -12,6 +12,8 @@ export class FakeInterstitial implements LoadedInterstitial {
   shows = 0;
   disposed = false;
   showError?: Error;
+  /** What show() returns: the SDK taking the request. */
+  showResult: Promise<void> = Promise.resolve();
 
   constructor(
     readonly unitId: string,
@@ -22,9 +24,10 @@ export class FakeInterstitial implements LoadedInterstitial {
     this.callbacks = callbacks;
   }
 
-  show(): void {
+  show(): Promise<void> {
     this.shows++;
     if (this.showError) this.callbacks?.onFailedToShow(this.showError);
+    return this.showResult;
   }
 
   dispose(): void {

@@ -80,6 +80,7 @@ export class FakeAudioEngine implements AudioEngine {
   readonly currentIndex = new BehaviorStream<number | undefined, EngineError>(undefined);
   readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
   readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
+  readonly progressEvents = new BehaviorStream<number, EngineError>();
 
   /** Decides each load; by default every child loads. */
   loadOutcome: (child: AddressSource, index: number) => LoadOutcome = () => true;
@@ -196,6 +197,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.currentIndex.close();
     this.sequenceState.close();
     this.icyMetadata.close();
+    this.progressEvents.close();
   }
 
   // --- driving the fake ----------------------------------------------------------
@@ -218,6 +220,11 @@ export class FakeAudioEngine implements AudioEngine {
 
   emitError(error: EngineError): void {
     this.playbackEvents.addError(error);
+  }
+
+  /** The player's periodic position report. */
+  emitProgress(position = this.position): void {
+    this.progressEvents.add(position);
   }
 
   emitIcy(event: IcyMetadata): void {

@@ -7,7 +7,12 @@ import type {
 import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
 import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import type { Logs } from '../../src/platform/log/log';
-import type { Preferences } from '../../src/platform/prefs/prefs';
+// The fake of a storage-like port is the real adapter over memory, so it cannot drift from it.
+// eslint-disable-next-line no-restricted-imports
+import {
+  AsyncStoragePrefs,
+  type KeyValueBackend,
+} from '../../src/platform/prefs/asyncStoragePrefs';
 import type { PageConfig } from '../../src/config/types';
 
 /** The analytics SDK; usable directly where callers only log events. */
@@ -88,35 +93,55 @@ export class FakeLogs implements Logs {
   }
 }
 
-export class MemoryPrefs implements Preferences {
-  readonly values = new Map<string, unknown>();
-  loads = 0;
+/**
+ * A key-value storage in memory, the backend the real preferences adapter
+ * runs over in tests. It keeps the raw strings; reads and writes can be made
+ * to fail.
+ */
+export class MemoryStorage implements KeyValueBackend {
+  readonly raw = new Map<string, string>();
+  /** Bulk reads (a load of the preferences) so far. */
+  bulkReads = 0;
+  /** Fails this many bulk reads from now on. */
+  failingReads = 0;
+  /** When set, every write fails with it. */
+  writeFailure: Error | undefined;
 
-  async load(): Promise<void> {
-    this.loads++;
+  async getAllKeys(): Promise<readonly string[]> {
+    this.bulkReads++;
+    if (this.failingReads > 0) {
+      this.failingReads--;
+      throw new Error('storage unreadable');
+    }
+    return [...this.raw.keys()];
   }
 
-  async getBool(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'boolean' ? v : undefined;
+  async multiGet(keys: readonly string[]) {
+    return keys.map((key) => [key, this.raw.get(key) ?? null] as const);
   }
 
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
+    this.raw.set(key, value);
   }
 
-  async getInt(key: string) {
-    const v = this.values.get(key);
-    return typeof v === 'number' ? v : undefined;
+  async removeItem(key: string): Promise<void> {
+    if (this.writeFailure) throw this.writeFailure;
+    this.raw.delete(key);
   }
 
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
+  /** The stored value under a key, parsed. */
+  value(key: string): unknown {
+    const raw = this.raw.get(key);
+    return raw === undefined ? undefined : JSON.parse(raw);
   }
+}
 
-  async remove(key: string) {
-    this.values.delete(key);
-  }
+/** The real preferences adapter over memory, with its storage at hand. */
+export type MemoryPrefs = AsyncStoragePrefs & { readonly storage: MemoryStorage };
+
+export function memoryPrefs(storage = new MemoryStorage()): MemoryPrefs {
+  return Object.assign(new AsyncStoragePrefs(storage), { storage });
 }
 
 export class FakeLauncher implements UrlLauncher {

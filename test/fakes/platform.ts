@@ -15,7 +15,8 @@ import {
   FakeFirebase,
   FakeLauncher,
   FakeLogs,
-  MemoryPrefs,
+  type MemoryPrefs,
+  memoryPrefs,
 } from './core';
 import { FakeHttp, FakeLifecycle } from './telemetry';
 import { FakePackagedAssets } from './webContent';
@@ -76,7 +77,7 @@ export function fakePlatform(): FakePlatform {
     clock: new FakeClock(),
     random: new FakeRandom([0]),
     logs: new FakeLogs(),
-    prefs: new MemoryPrefs(),
+    prefs: memoryPrefs(),
     crash: new FakeCrashReporter(),
     analytics: new FakeAnalytics(),
     ads: new FakeAdsSdk(),

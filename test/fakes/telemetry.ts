@@ -32,6 +32,12 @@ export class FakeHttp implements HttpClient {
 
 export class FakeLifecycle implements AppLifecycle {
   private listeners = new Set<(state: LifecycleState) => void>();
+  /** The state now; each emit moves it. */
+  state: LifecycleState = 'resumed';
+
+  current(): LifecycleState {
+    return this.state;
+  }
 
   subscribe(listener: (state: LifecycleState) => void) {
     this.listeners.add(listener);
@@ -39,6 +45,7 @@ export class FakeLifecycle implements AppLifecycle {
   }
 
   emit(state: LifecycleState): void {
+    this.state = state;
     for (const listener of [...this.listeners]) listener(state);
   }
 

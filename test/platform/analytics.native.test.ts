@@ -12,7 +12,7 @@ import {
   startFirebase,
 } from '../../src/telemetry/FirebaseAnalytics';
 import { flush } from '../fakes/audio';
-import { FakeLogs, MemoryPrefs } from '../fakes/core';
+import { FakeLogs, memoryPrefs } from '../fakes/core';
 
 // The SDKs' JavaScript runs for real; only their native modules are recorded.
 const flurryCalls: unknown[][] = [];
@@ -80,7 +80,7 @@ describe('analytics over the Flurry SDK', () => {
     const listeners: NavigationListener[] = [];
     startFirebase({
       firebase: firebase.createFirebaseCore(),
-      prefs: new MemoryPrefs(),
+      prefs: memoryPrefs(),
       logs,
       addListener: (l) => listeners.push(l),
     });
@@ -107,7 +107,7 @@ describe('analytics over the Flurry SDK', () => {
     const listeners: NavigationListener[] = [];
     startFirebase({
       firebase: firebase.createFirebaseCore(),
-      prefs: new MemoryPrefs(),
+      prefs: memoryPrefs(),
       logs,
       addListener: (l) => listeners.push(l),
     });
@@ -145,7 +145,7 @@ describe('FirebaseAnalyticsListener', () => {
     [false, false],
     [true, true],
   ])('stored flag %p gives %p, and it never takes a navigation over', async (stored, flag) => {
-    const prefs = new MemoryPrefs();
+    const prefs = memoryPrefs();
     if (stored !== undefined) await prefs.setBool(FIREBASE_ANALYTICS_ENABLED, stored);
     const listener = new FirebaseAnalyticsListener(prefs);
     expect(listener.analyticsEnabled).toBe(true);

@@ -20,4 +20,20 @@ describe('Android lifecycle', () => {
     expect(states).toEqual(['paused', 'resumed', 'inactive']);
     expect(remove).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['active', 'resumed'],
+    ['background', 'paused'],
+    ['inactive', 'inactive'],
+    ['unknown', 'resumed'],
+  ] as const)('tells the state now: %s is %s', (status, state) => {
+    // The jest preset mocks it as a function; React Native's is a plain property.
+    const original = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+    try {
+      expect(createAppLifecycle().current()).toBe(state);
+    } finally {
+      if (original) Object.defineProperty(AppState, 'currentState', original);
+    }
+  });
 });

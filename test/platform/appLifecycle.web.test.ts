@@ -14,4 +14,12 @@ describe('page lifecycle', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(states).toEqual(['paused', 'resumed']);
   });
+
+  it.each([
+    ['hidden', 'paused'],
+    ['visible', 'resumed'],
+  ] as const)('tells the state now: a %s page is %s', (visibility, state) => {
+    jest.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    expect(createAppLifecycle(document).current()).toBe(state);
+  });
 });

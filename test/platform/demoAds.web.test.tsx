@@ -15,6 +15,7 @@ describe('web demo ads', () => {
     await loadTime();
     const ad = onLoaded.mock.calls[0][0];
     const callbacks = {
+      onOpened: jest.fn(),
       onImpression: jest.fn(),
       onFailedToShow: jest.fn(),
       onDismissed: jest.fn(),
@@ -23,6 +24,7 @@ describe('web demo ads', () => {
     ad.show();
     const overlay = document.querySelector('[data-testid="test-interstitial"]')!;
     expect(overlay.textContent).toContain('Test ad');
+    expect(callbacks.onOpened).toHaveBeenCalledTimes(1);
     expect(callbacks.onImpression).toHaveBeenCalledTimes(1);
     (overlay.querySelector('button[aria-label="Close ad"]') as HTMLButtonElement).click();
     expect(callbacks.onDismissed).toHaveBeenCalledTimes(1);

@@ -74,6 +74,7 @@ describe('Android ads adapter', () => {
     expect(failed).not.toHaveBeenCalled();
     const ad = loaded.mock.calls[0][0];
     const callbacks = {
+      onOpened: jest.fn(),
       onImpression: jest.fn(),
       onFailedToShow: jest.fn(),
       onDismissed: jest.fn(),
@@ -90,6 +91,8 @@ describe('Android ads adapter', () => {
       UNIT,
       expect.anything(),
     );
+    emit(requestId, { type: 'opened' });
+    expect(callbacks.onOpened).toHaveBeenCalledTimes(1);
     emit(requestId, { type: 'impression' });
     emit(requestId, { type: 'closed' });
     expect(callbacks.onImpression).toHaveBeenCalledTimes(1);
@@ -111,6 +114,7 @@ describe('Android ads adapter', () => {
     emit(third, { type: 'loaded' });
     const thirdAd = loaded.mock.calls[1][0];
     const thirdCallbacks = {
+      onOpened: jest.fn(),
       onImpression: jest.fn(),
       onFailedToShow: jest.fn(),
       onDismissed: jest.fn(),
@@ -121,6 +125,32 @@ describe('Android ads adapter', () => {
     await act(async () => undefined);
     expect(thirdCallbacks.onFailedToShow).toHaveBeenCalledTimes(1);
     expect(thirdAd.responseInfo()).toEqual({ mediationAdapterClassName: null });
+  });
+
+  it('a show the library accepted and then fails with an error event is a failed show', async () => {
+    const sdk = createGoogleMobileAds();
+    const loaded = jest.fn();
+    sdk.loadInterstitial(UNIT, { onLoaded: loaded, onFailedToLoad: jest.fn() });
+    const [requestId] = interstitialModule.interstitialLoad.mock.calls[0];
+    emit(requestId, { type: 'loaded' });
+    const ad = loaded.mock.calls[0][0];
+    const callbacks = {
+      onOpened: jest.fn(),
+      onImpression: jest.fn(),
+      onFailedToShow: jest.fn(),
+      onDismissed: jest.fn(),
+    };
+    ad.setFullScreenCallbacks(callbacks);
+    interstitialModule.interstitialShow.mockResolvedValue(undefined);
+    await ad.show();
+    expect(callbacks.onFailedToShow).not.toHaveBeenCalled();
+    emit(requestId, { type: 'error', error: { code: 'internal-error', message: 'Ad not ready' } });
+    expect(callbacks.onFailedToShow).toHaveBeenCalledWith(
+      expect.objectContaining({ message: expect.stringContaining('Ad not ready') }),
+    );
+    emit(requestId, { type: 'closed' });
+    expect(callbacks.onDismissed).not.toHaveBeenCalled();
+    expect(callbacks.onOpened).not.toHaveBeenCalled();
   });
 
   it('renders the banner view at the standard size and passes its events on', () => {

@@ -307,6 +307,21 @@ describe('engine', () => {
     expect(engine.hasPrevious).toBe(true);
   });
 
+  test("the player's progress reports reach the engine that owns it, in milliseconds", async () => {
+    const { engine } = await loaded([child(0)], 0);
+    const positions: number[] = [];
+    engine.progressEvents.listen((position) => positions.push(position));
+    emit('playback-progress-updated', { position: 12.5, duration: 0, buffered: 15, track: 0 });
+    expect(positions).toEqual([12_500]);
+    // A newer engine has the player: the older one hears no more.
+    const newer = await loaded([child(1)], 0);
+    const newerPositions: number[] = [];
+    newer.engine.progressEvents.listen((position) => newerPositions.push(position));
+    emit('playback-progress-updated', { position: 1, duration: 0, buffered: 2, track: 0 });
+    expect(positions).toEqual([12_500]);
+    expect(newerPositions).toEqual([1000]);
+  });
+
   test('a ready report for another track does not end the load; a failure rejects it without a playback error', async () => {
     const engine = new engines.TrackPlayerEngine(device);
     const source = engine.createConcatenatedSource([child(0), child(1)]);

@@ -9,6 +9,8 @@ import {
 import type { PlaybackService } from '../../src/radio/PlaybackService';
 import type { TrackItem } from '../../src/platform/audio/audio';
 import { FakeAudioPlatform, type FakeAudioEngine } from '../fakes/audio';
+import { fakePlatform } from '../fakes/platform';
+import { createAppGraph } from '../../src/app/composition';
 
 const station = (n: number): TrackItem[] => [
   { id: `http://127.0.0.1:8321/stations/s${n}.mp3`, title: `s${n}`, album: '', playable: true },
@@ -136,4 +138,42 @@ describe('replacement', () => {
     expect(holder.service).toBe<PlaybackService>(first);
     expect(platform.engines).toHaveLength(1);
   });
+});
+
+test("the sleep timer's wake-ups: the held service's progress reports and each return to the foreground", async () => {
+  const platform = fakePlatform();
+  const { services } = createAppGraph(platform);
+  const wakes = jest.fn();
+  const stop = services.sleepTimerWakes(wakes);
+  const register = new NowPlayingRegister();
+  const deps: ReplacementDeps = {
+    register,
+    holder: services.playbackHolder,
+    log: () => undefined,
+    start: services.startPlaybackService,
+  };
+  const request = {
+    routeId: '/radio_1',
+    tracks: station(1),
+    startIndex: 0,
+    holderUsedBefore: false,
+  };
+  await replacePlaybackService(deps, request);
+  const first = platform.audio.lastEngine;
+  wakes.mockClear();
+  first.emitProgress(1000);
+  platform.lifecycle.emit('paused');
+  platform.lifecycle.emit('resumed');
+  expect(wakes).toHaveBeenCalledTimes(2);
+
+  // A replaced service's engine no longer wakes the timer; its successor does.
+  await replacePlaybackService(deps, { ...request, routeId: '/radio_2', holderUsedBefore: true });
+  wakes.mockClear();
+  first.emitProgress(2000);
+  platform.audio.lastEngine.emitProgress(1000);
+  expect(wakes).toHaveBeenCalledTimes(1);
+  stop();
+  platform.audio.lastEngine.emitProgress(2000);
+  platform.lifecycle.emit('resumed');
+  expect(wakes).toHaveBeenCalledTimes(1);
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { buildAppConfig } from '../../src/config/appConfig';
@@ -99,5 +100,33 @@ describe('sleep timer chip', () => {
     view.unmount();
     expect(clock.pending).toBe(0);
     expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('the wheels run once from 00 to their maximum, without wrapping; the dim layer covers the whole screen', async () => {
+    renderChip();
+    await openSheet();
+    const wheels = within(screen.getByTestId('sleep-timer-sheet')).getAllByTestId(
+      'duration-scroll-flatlist',
+    );
+    const values = wheels.map((wheel) =>
+      (wheel.props.data as string[]).filter((item) => item !== ''),
+    );
+    const count = (n: number) => Array.from({ length: n }, (_, i) => String(i).padStart(2, '0'));
+    expect(values).toEqual([count(24), count(60), count(60)]);
+    // Behind the sheet's rounded top too: the layer fills the screen, the sheet lies on it.
+    const scrim = StyleSheet.flatten(screen.getByLabelText('Close sleep timer').props.style);
+    expect(scrim).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+  });
+
+  it('"Ok" pressed after the page turned inactive starts no countdown', async () => {
+    const { clock, pause, setActive } = renderChip();
+    await openSheet();
+    pick(0, 0, 3);
+    setActive(false);
+    fireEvent.press(screen.getByText('Ok'));
+    expect(screen.getByText('Sleep timer')).toBeTruthy();
+    act(() => clock.advance(10_000));
+    expect(pause).not.toHaveBeenCalled();
+    expect(clock.pending).toBe(0);
   });
 });

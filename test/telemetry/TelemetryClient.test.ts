@@ -107,6 +107,24 @@ describe('TelemetryClient ping', () => {
     expect(http.urls).toHaveLength(1);
   });
 
+  it('created in the background, pings nothing until the first return to the foreground', async () => {
+    const { http, lifecycle, client, clock } = setup();
+    lifecycle.state = 'paused';
+    client.start();
+    await flush();
+    clock.advance(3 * PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls).toEqual([]);
+    expect(clock.pending).toBe(0);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(http.urls).toHaveLength(1);
+    expect(flag(http, 0, 'l')).toBe('1');
+    clock.advance(PING_INTERVAL_MS);
+    await flush();
+    expect(http.urls).toHaveLength(2);
+  });
+
   it('logs an HTML error page as a parse error and still re-arms the timer', async () => {
     const { http, logs, client, clock } = setup();
     http.answer = () => ({

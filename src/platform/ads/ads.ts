@@ -24,6 +24,8 @@ export interface AdResponseInfo {
 }
 
 export interface FullScreenCallbacks {
+  /** The ad is on screen. */
+  onOpened(): void;
   onImpression(): void;
   onFailedToShow(error: Error): void;
   onDismissed(): void;
@@ -32,7 +34,11 @@ export interface FullScreenCallbacks {
 /** A loaded interstitial, ready to be shown once. */
 export interface LoadedInterstitial {
   setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
-  show(): void;
+  /**
+   * Asks the SDK to show the ad; resolves once it has taken the request. A
+   * failure to show arrives as onFailedToShow, before or after that.
+   */
+  show(): Promise<void>;
   dispose(): void;
   responseInfo(): AdResponseInfo;
   /** A short text that identifies the ad object in log lines. */

@@ -31,7 +31,7 @@ class DemoInterstitial implements LoadedInterstitial {
     this.callbacks = callbacks;
   }
 
-  show(): void {
+  async show(): Promise<void> {
     if (this.overlay) return;
     if (typeof document === 'undefined') {
       this.callbacks?.onFailedToShow(new Error('No document to show the ad in'));
@@ -74,6 +74,7 @@ class DemoInterstitial implements LoadedInterstitial {
     overlay.append(label, note, close);
     document.body.appendChild(overlay);
     this.overlay = overlay;
+    this.callbacks?.onOpened();
     this.callbacks?.onImpression();
   }
 

@@ -57,6 +57,8 @@ class GoogleInterstitial implements LoadedInterstitial {
           this.callbacks?.onDismissed();
           return;
         case AdEventType.OPENED:
+          if (this.phase === 'showing') this.callbacks?.onOpened();
+          return;
         case AdEventType.CLICKED:
         case AdEventType.PAID:
           return;
@@ -68,11 +70,11 @@ class GoogleInterstitial implements LoadedInterstitial {
     this.callbacks = callbacks;
   }
 
-  show(): void {
+  async show(): Promise<void> {
     if (this.phase !== 'loaded') return;
     this.phase = 'showing';
     try {
-      this.ad.show().catch((error: unknown) => this.failedToShow(asError(error)));
+      await this.ad.show();
     } catch (error) {
       this.failedToShow(asError(error));
     }

@@ -232,6 +232,12 @@ export interface AudioEngine {
   readonly currentIndex: EngineStream<number | undefined>;
   readonly sequenceState: EngineStream<SequenceState>;
   readonly icyMetadata: EngineStream<IcyMetadata>;
+  /**
+   * The position (milliseconds) the player reports at its progress interval
+   * while it plays. It can arrive while the app's own timers are held in the
+   * background; an engine whose player sends none stays silent.
+   */
+  readonly progressEvents: EngineStream<number>;
 }
 
 // ---------------------------------------------------------------------------

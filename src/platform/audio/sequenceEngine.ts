@@ -77,6 +77,7 @@ export abstract class SequenceEngine implements AudioEngine {
   readonly currentIndex = new BehaviorStream<number | undefined, EngineError>(undefined);
   readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
   readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
+  readonly progressEvents = new BehaviorStream<number, EngineError>();
 
   protected source: EngineSequence | undefined;
   protected index: number | undefined;
@@ -169,6 +170,7 @@ export abstract class SequenceEngine implements AudioEngine {
     this.currentIndex.close();
     this.sequenceState.close();
     this.icyMetadata.close();
+    this.progressEvents.close();
   }
 
   protected moveTo(index: number | undefined, force = false): void {

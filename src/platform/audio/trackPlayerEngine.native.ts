@@ -295,6 +295,7 @@ export class TrackPlayerEngine extends SequenceEngine {
   onProgress(positionSeconds: number, bufferedSeconds: number): void {
     this.positionMs = Math.round(positionSeconds * 1000);
     this.bufferedMs = Math.round(bufferedSeconds * 1000);
+    if (this.owns) this.progressEvents.add(this.positionMs);
   }
 
   onTimedMetadata(entries: readonly AudioMetadata[]): void {

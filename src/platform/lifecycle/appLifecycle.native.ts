@@ -11,6 +11,7 @@ const states: Partial<Record<AppStateStatus, LifecycleState>> = {
 /** Android: React Native's AppState. */
 export function createAppLifecycle(): AppLifecycle {
   return {
+    current: () => states[AppState.currentState] ?? 'resumed',
     subscribe(listener) {
       const subscription = AppState.addEventListener('change', (status) => {
         const state = states[status];

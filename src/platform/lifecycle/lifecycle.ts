@@ -8,4 +8,6 @@ export type LifecycleState = 'paused' | 'resumed' | 'inactive';
 
 export interface AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+  /** The state now, for a listener that starts late; "resumed" when the platform does not say. */
+  current(): LifecycleState;
 }

@@ -9,7 +9,7 @@ export interface KeyValueBackend {
   removeItem(key: string): Promise<void>;
 }
 
-/** Preferences over AsyncStorage: one bulk read at load, write-through after. */
+/** Preferences over AsyncStorage: one bulk read at load (again after a failed one), write-through after. */
 export class AsyncStoragePrefs implements Preferences {
   private cache?: Promise<Map<string, unknown>>;
 
@@ -20,7 +20,8 @@ export class AsyncStoragePrefs implements Preferences {
   }
 
   private values(): Promise<Map<string, unknown>> {
-    this.cache ??= this.backend
+    if (this.cache) return this.cache;
+    const loading = this.backend
       .getAllKeys()
       .then((keys) => this.backend.multiGet(keys))
       .then((pairs) => {
@@ -35,7 +36,12 @@ export class AsyncStoragePrefs implements Preferences {
         }
         return map;
       });
-    return this.cache;
+    this.cache = loading;
+    // A failed load must not fail every later access of the run: the next one loads again.
+    loading.catch(() => {
+      if (this.cache === loading) this.cache = undefined;
+    });
+    return loading;
   }
 
   private async read(key: string, type: 'boolean' | 'number'): Promise<unknown> {
