@@ -1,4 +1,5 @@
 import type { AudioPlatform, MediaSessionConfig, TrackItem } from '../platform/audio/audio';
+import { ValueNotifier } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { PlaybackService } from './PlaybackService';
 
@@ -73,24 +74,43 @@ export class ReplacementSuperseded extends Error {
   }
 }
 
+/** A held service and the page whose links it was built from. */
+export interface HeldPlayback {
+  readonly service: PlaybackService;
+  readonly routeId: string;
+}
+
+/**
+ * The held service is what plays exactly while the register names its page:
+ * the register moves to a new page before that page's service is held, and
+ * to "stopped" when the held one stops.
+ */
+export function playingNow(
+  held: HeldPlayback | undefined,
+  registerValue: string,
+): HeldPlayback | undefined {
+  return held && held.routeId === registerValue ? held : undefined;
+}
+
 /** The process-wide slot of the current playback service. */
 export class PlaybackHolder {
-  private held: PlaybackService | undefined;
+  /** What the slot holds; watchers such as the now-playing bar follow it. */
+  readonly held = new ValueNotifier<HeldPlayback | undefined>(undefined);
   private requests = 0;
   private line: Promise<void> = Promise.resolve();
 
   get service(): PlaybackService | undefined {
-    return this.held;
+    return this.held.value?.service;
   }
 
-  /** Holds the new service; every service held before is stopped first. */
-  async hold(service: PlaybackService): Promise<void> {
+  /** Holds the new service for a page's links; every service held before is stopped first. */
+  async hold(service: PlaybackService, routeId: string): Promise<void> {
     // Read again after each wait: another hold may have put a service here meanwhile.
-    for (let previous = this.held; previous && previous !== service; previous = this.held) {
+    for (let previous = this.service; previous && previous !== service; previous = this.service) {
       await previous.stop();
-      if (this.held === previous) this.held = undefined;
+      if (this.service === previous) this.held.value = undefined;
     }
-    this.held = service;
+    this.held.value = { service, routeId };
   }
 
   /**
@@ -150,7 +170,7 @@ export async function replacePlaybackService(
       await service.customAction('dispose');
       throw new ReplacementSuperseded();
     }
-    await holder.hold(service);
+    await holder.hold(service, request.routeId);
     // Both stops above leave "stopped" in the register.
     register.value = request.routeId;
     if (!holder.service) deps.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
