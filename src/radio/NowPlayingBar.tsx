@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   art: { width: 44, height: 44, borderRadius: 4 },
-  titles: { flex: 1, marginStart: 12, justifyContent: 'center' },
+  // Both sides: the web build mirrors by the document's direction, not by start and end.
+  titles: { flex: 1, marginHorizontal: 12, justifyContent: 'center' },
   onAir: { opacity: 0.8 },
   button: {
     width: TARGET,
