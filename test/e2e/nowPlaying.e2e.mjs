@@ -125,3 +125,27 @@ for (const { locale, rtl } of [
     });
   });
 }
+
+test.describe('a wide window', () => {
+  test.use({
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+    viewport: { width: 1280, height: 800 },
+  });
+
+  test('the bar spans the window, its content stays at a readable width in the middle', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await playAndGoHome(page);
+    const barBox = await bar(page).boundingBox();
+    const art = await bar(page).getByTestId('now-playing-bar-art').boundingBox();
+    const stop = await barButton(page, 'Stop').boundingBox();
+    expect(barBox.width, 'bar as wide as the window').toBeCloseTo(1280, 0);
+    const content = { left: art.x, right: stop.x + stop.width };
+    expect(content.right - content.left, 'content width').toBeLessThanOrEqual(600);
+    expect(Math.abs(content.left + content.right - 1280), 'content centred').toBeLessThan(30);
+    await screenshot(page, 'now-playing-dashboard-wide');
+  });
+});
