@@ -1,13 +1,24 @@
 import type { ComponentType, ReactElement } from 'react';
 
+import { BannerSlot } from '../ads/BannerSlot';
 import { findEntry } from '../config/pages';
 import type { AppConfig, PageConfig, PageEntry } from '../config/types';
+import { NowPlayingBar } from '../radio/NowPlayingBar';
 import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { type FrameSlots, FrameSlotsContext } from '../screens/frameSlots';
 import { SplashScreen } from '../screens/SplashScreen';
 import { webPageScreens, webUnnamedScreens } from '../web/routes';
 
 export type ScreenBuilder = () => ReactElement;
+
+/** What the features put into every page frame. */
+export const frameSlots: FrameSlots = { Banner: BannerSlot, BottomBar: NowPlayingBar };
+
+/** A screen whose page frame gets the features' slots. */
+export function withFrameSlots(screen: ReactElement): ReactElement {
+  return <FrameSlotsContext.Provider value={frameSlots}>{screen}</FrameSlotsContext.Provider>;
+}
 
 function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
@@ -24,7 +35,8 @@ function screenFor(page: PageConfig): ReactElement {
 
 /** A page's route shows the first entry with its route id. */
 export function builderFor(entry: PageEntry, config: AppConfig): ScreenBuilder {
-  return () => screenFor((findEntry(config.pages, entry.config.routeId) ?? entry).config);
+  return () =>
+    withFrameSlots(screenFor((findEntry(config.pages, entry.config.routeId) ?? entry).config));
 }
 
 /** Route name to screen: every page, a later duplicate replacing an earlier one, then "/splash". */
@@ -37,4 +49,9 @@ export function routeTable(config: AppConfig): Map<string, ScreenBuilder> {
 }
 
 /** Screens pages push themselves, by their "#" route names. */
-export const unnamedScreens: Record<string, ComponentType<any>> = { ...webUnnamedScreens };
+export const unnamedScreens: Record<string, ComponentType<any>> = Object.fromEntries(
+  Object.entries(webUnnamedScreens).map(([name, Screen]: [string, ComponentType<any>]) => [
+    name,
+    (props: object) => withFrameSlots(<Screen {...props} />),
+  ]),
+);

@@ -1,5 +1,5 @@
 import type { AudioPlatform, MediaSessionConfig, TrackItem } from '../platform/audio/audio';
-import type { Unsubscribe } from '../util/observable';
+import { type Unsubscribe, ValueNotifier } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { PlaybackService } from './PlaybackService';
 
@@ -74,32 +74,51 @@ export class ReplacementSuperseded extends Error {
   }
 }
 
+/** A held service and the page whose links it was built from. */
+export interface HeldPlayback {
+  readonly service: PlaybackService;
+  readonly routeId: string;
+}
+
+/**
+ * The held service is what plays exactly while the register names its page:
+ * the register moves to a new page before that page's service is held, and
+ * to "stopped" when the held one stops.
+ */
+export function playingNow(
+  held: HeldPlayback | undefined,
+  registerValue: string,
+): HeldPlayback | undefined {
+  return held && held.routeId === registerValue ? held : undefined;
+}
+
 /** The process-wide slot of the current playback service. */
 export class PlaybackHolder {
-  private held: PlaybackService | undefined;
+  /** What the slot holds; watchers such as the now-playing bar follow it. */
+  readonly held = new ValueNotifier<HeldPlayback | undefined>(undefined);
   private requests = 0;
   private line: Promise<void> = Promise.resolve();
   private readonly progressListeners = new Set<() => void>();
   private heldProgress: Unsubscribe | undefined;
 
   get service(): PlaybackService | undefined {
-    return this.held;
+    return this.held.value?.service;
   }
 
-  /** Holds the new service; every service held before is stopped first. */
-  async hold(service: PlaybackService): Promise<void> {
+  /** Holds the new service for a page's links; every service held before is stopped first. */
+  async hold(service: PlaybackService, routeId: string): Promise<void> {
     // Read again after each wait: another hold may have put a service here meanwhile.
-    for (let previous = this.held; previous && previous !== service; previous = this.held) {
+    for (let previous = this.service; previous && previous !== service; previous = this.service) {
       await previous.stop();
-      if (this.held === previous) this.held = undefined;
+      if (this.service === previous) this.held.value = undefined;
     }
-    if (this.held !== service) {
+    if (this.service !== service) {
       this.heldProgress?.();
       this.heldProgress = service.listenProgress(() => {
         for (const listener of [...this.progressListeners]) listener();
       });
     }
-    this.held = service;
+    this.held.value = { service, routeId };
   }
 
   /** The progress reports of whichever service is held. */
@@ -165,7 +184,7 @@ export async function replacePlaybackService(
       await service.customAction('dispose');
       throw new ReplacementSuperseded();
     }
-    await holder.hold(service);
+    await holder.hold(service, request.routeId);
     // Both stops above leave "stopped" in the register.
     register.value = request.routeId;
     if (!holder.service) deps.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');

@@ -3,7 +3,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { BannerSlot } from '../ads/BannerSlot';
 import { useServices } from './services';
 import { argb } from '../config/theme';
 import {
@@ -18,6 +17,7 @@ import { CrossFade } from './CrossFade';
 import { LazyDrawerFrame } from './drawer/LazyDrawerFrame';
 import { DrawerState } from './drawer/drawerState';
 import { useFrameInsets } from './frameInsets';
+import { useFrameSlots } from './frameSlots';
 import { paperTheme } from './paperTheme';
 import type { PageSearchController } from './search/pageSearch';
 import { SearchHeader } from './search/SearchHeader';
@@ -153,7 +153,7 @@ export interface PageScaffoldProps {
   children: ReactNode;
 }
 
-/** The common page frame: theme, background, app bar, body, banner slot. */
+/** The common page frame: theme, background, app bar, body, the bottom bar and banner slots. */
 export function PageScaffold({ config, label, onBack, extraActions, children }: PageScaffoldProps) {
   const services = useServices();
   const navigation = useNavigation();
@@ -167,7 +167,9 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
   useRatePromptAfterFrame();
   useBackOverride(onBack, search);
 
-  const insets = useFrameInsets(config.showBanner);
+  const { Banner, BottomBar } = useFrameSlots();
+  const bannerShown = config.showBanner && Banner !== undefined;
+  const insets = useFrameInsets(bannerShown);
   const leading = leadingFor(config, navigation.canGoBack());
   const onLeadingPress = drawer ? () => drawer.open() : (onBack ?? (() => navigation.goBack()));
 
@@ -197,8 +199,10 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
               <View style={styles.content}>
                 <CrossFade first={children} second={results.view} showSecond={results.shown} />
               </View>
+              {/* Inside the column: above the banner strip, or above the bottom inset in its place. */}
+              {BottomBar ? <BottomBar config={config} /> : null}
             </View>
-            {config.showBanner ? <BannerSlot config={config} /> : <View style={styles.empty} />}
+            {bannerShown ? <Banner config={config} /> : <View style={styles.empty} />}
           </View>
         </WithDrawer>
       </ThemeProvider>

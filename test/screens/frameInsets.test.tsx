@@ -6,18 +6,41 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { withFrameSlots } from '../../src/app/routes';
 import { ServicesContext } from '../../src/screens/services';
-import { ABOUT_ID, DASHBOARD_ID } from '../../src/config/appConfig';
+import { ABOUT_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
-import type { AboutPageConfig, DashboardPageConfig } from '../../src/config/types';
+import type { AboutPageConfig, DashboardPageConfig, RadioPageConfig } from '../../src/config/types';
+import { replacePlaybackService } from '../../src/radio/PlaybackHolder';
+import { trackItemFromLink } from '../../src/radio/streamLinks';
 import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { AboutScreen } from '../../src/web/AboutScreen';
 import { createTestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
 
-function renderPage(page: () => ReactElement, bottom: number, side = 0) {
+/** With `playing`, a station plays elsewhere, so the page shows the now-playing bar. */
+async function renderPage(page: () => ReactElement, bottom: number, side = 0, playing = false) {
   const graph = createTestGraph();
+  if (playing) {
+    const { services } = graph;
+    const station = findPage(services.config, RADIO_IDS[0]) as RadioPageConfig;
+    await replacePlaybackService(
+      {
+        register: services.nowPlaying,
+        holder: services.playbackHolder,
+        start: services.startPlaybackService,
+        log: () => undefined,
+      },
+      {
+        routeId: station.routeId,
+        tracks: station.streamLinks.map(trackItemFromLink),
+        startIndex: 0,
+        holderUsedBefore: false,
+      },
+    );
+  }
+  const framed = () => withFrameSlots(page());
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -28,7 +51,7 @@ function renderPage(page: () => ReactElement, bottom: number, side = 0) {
       <ServicesContext.Provider value={graph.services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="page" component={page} />
+            <Stack.Screen name="page" component={framed} />
           </Stack.Navigator>
         </NavigationContainer>
       </ServicesContext.Provider>
@@ -88,15 +111,29 @@ describe('page frame on an edge-to-edge screen', () => {
     ],
   ])(
     '%s: keeps the content above a 48 bottom inset and clear of the sides, counting each once',
-    (_name, page, target) => {
-      renderPage(page, 0);
-      const without = clearance(target());
-      screen.unmount();
-      renderPage(page, 48, 30);
-      const withInsets = clearance(target());
-      expect(withInsets.bottom - without.bottom).toBe(48);
-      expect(withInsets.start - without.start).toBe(30);
-      expect(withInsets.end - without.end).toBe(30);
+    async (_name, page, target) => {
+      for (const playing of [false, true]) {
+        await renderPage(page, 0, 0, playing);
+        const without = clearance(target());
+        const barWithout = screen.queryByTestId('now-playing-bar');
+        const barBefore = barWithout ? clearance(barWithout) : undefined;
+        screen.unmount();
+        await renderPage(page, 48, 30, playing);
+        const withInsets = clearance(target());
+        expect(withInsets.bottom - without.bottom).toBe(48);
+        expect(withInsets.start - without.start).toBe(30);
+        expect(withInsets.end - without.end).toBe(30);
+        // The bar, when shown, too: above the inset and clear of the sides.
+        const bar = screen.queryByTestId('now-playing-bar');
+        expect(bar !== null).toBe(playing);
+        if (bar && barBefore) {
+          const barAfter = clearance(bar);
+          expect(barAfter.bottom - barBefore.bottom).toBe(48);
+          expect(barAfter.start - barBefore.start).toBe(30);
+          expect(barAfter.end - barBefore.end).toBe(30);
+        }
+        screen.unmount();
+      }
     },
   );
 });

@@ -1,0 +1,204 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { withFrameSlots } from '../../src/app/routes';
+import { ABOUT_ID, RADIO_IDS } from '../../src/config/appConfig';
+import { findPage } from '../../src/config/pages';
+import type { AboutPageConfig, PageConfig, RadioPageConfig } from '../../src/config/types';
+import { RadioController } from '../../src/radio/RadioController';
+import { RadioScreen } from '../../src/radio/RadioScreen';
+import { ServicesContext } from '../../src/screens/services';
+import { AboutScreen } from '../../src/web/AboutScreen';
+import { deferred, flush } from '../fakes/audio';
+import { createTestGraph } from '../fakes/services';
+
+const Stack = createStackNavigator();
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+/** The About page and a radio page side by side, each in its frame with the app's slots. */
+function renderPages(radioIndex = 1) {
+  const graph = createTestGraph();
+  const { services } = graph;
+  const about = findPage(services.config, ABOUT_ID) as AboutPageConfig;
+  const radio = findPage(services.config, RADIO_IDS[radioIndex]) as RadioPageConfig;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServicesContext.Provider value={services}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="pages">
+              {() => (
+                <>
+                  {withFrameSlots(<AboutScreen config={about} />)}
+                  {withFrameSlots(<RadioScreen config={radio} />)}
+                </>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>,
+  );
+  /** Plays a station as its page would, with no page shown for it. */
+  const playStation = (index: number) => {
+    const page = findPage(services.config, RADIO_IDS[index]) as RadioPageConfig;
+    const controller = new RadioController(page, {
+      register: services.nowPlaying,
+      holder: services.playbackHolder,
+      startPlaybackService: services.startPlaybackService,
+      artworkFiles: graph.platform.artworkFiles,
+      log: () => undefined,
+    });
+    controller.start();
+    return act(async () => {
+      await flush();
+      await controller.pressPlay();
+      await flush();
+    });
+  };
+  const pages = () => screen.getAllByTestId('page');
+  const aboutPage = () => within(pages()[0]);
+  const radioPage = () => within(pages()[1]);
+  return { graph, services, audio: graph.platform.audio, playStation, aboutPage, radioPage };
+}
+
+const titleOf = (index: number, config: { pages: readonly { config: PageConfig }[] }) =>
+  config.pages.find((entry) => entry.config.routeId === RADIO_IDS[index])!.config.title;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+const settle = () =>
+  act(async () => {
+    await flush();
+    jest.advanceTimersByTime(250);
+    await flush();
+  });
+
+describe('now-playing bar', () => {
+  it('follows the service: none, loading, playing, paused, stopped, with the title on air', async () => {
+    const { audio, services, playStation, aboutPage } = renderPages();
+    await settle();
+    expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
+
+    const load = deferred<boolean>();
+    audio.configureEngine = (engine) => (engine.loadOutcome = () => load.promise);
+    await playStation(0);
+    const bar = () => aboutPage().getByTestId('now-playing-bar');
+    expect(within(bar()).getByTestId('now-playing-bar-station')).toHaveTextContent(
+      titleOf(0, services.config),
+    );
+    expect(within(bar()).getByTestId('now-playing-bar-spinner')).toBeTruthy();
+    expect(within(bar()).getByLabelText('Pause')).toBeTruthy();
+
+    await act(async () => load.resolve(true));
+    await settle();
+    expect(within(bar()).queryByTestId('now-playing-bar-spinner')).toBeNull();
+    await act(async () =>
+      audio.lastEngine.emitIcy({ info: { title: 'Caf&eacute; del Mar' }, headers: { metaInt: 1 } }),
+    );
+    expect(within(bar()).getByTestId('now-playing-bar-on-air')).toHaveTextContent('Café del Mar');
+
+    fireEvent.press(within(bar()).getByLabelText('Pause'));
+    await settle();
+    expect(audio.lastEngine.commands.at(-1)).toBe('pause');
+    fireEvent.press(within(bar()).getByLabelText('Play'));
+    await settle();
+    expect(audio.lastEngine.commands.at(-1)).toBe('play');
+    expect(within(bar()).getByLabelText('Pause')).toBeTruthy();
+
+    fireEvent.press(within(bar()).getByLabelText('Stop'));
+    await settle();
+    expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
+    expect(audio.lastEngine.commands).toContain('stop');
+    expect(services.nowPlaying.value).toBe('stopped');
+  });
+
+  it('goes away on a stop from the notification, the lock screen or a media key', async () => {
+    const { audio, playStation, aboutPage } = renderPages();
+    await playStation(0);
+    await settle();
+    expect(aboutPage().getByTestId('now-playing-bar')).toBeTruthy();
+    await act(async () => audio.session.press('stop'));
+    await settle();
+    expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
+  });
+
+  it("shows a new station after a switch, and never on the playing station's own page", async () => {
+    const { services, playStation, aboutPage, radioPage } = renderPages(1);
+    await playStation(0);
+    await settle();
+    expect(radioPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
+      titleOf(0, services.config),
+    );
+    await playStation(2);
+    await settle();
+    expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
+      titleOf(2, services.config),
+    );
+    // The page shown plays now: its own bar goes, the others name it.
+    fireEvent.press(radioPage().getByLabelText('Play'));
+    await settle();
+    expect(radioPage().queryByTestId('now-playing-bar')).toBeNull();
+    expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
+      titleOf(1, services.config),
+    );
+  });
+
+  it('opens the playing station through the dispatcher, ignoring taps while an ad holds it', async () => {
+    const { graph, services, playStation, aboutPage } = renderPages();
+    await playStation(3);
+    await settle();
+    const held: (() => void)[] = [];
+    const targets: string[] = [];
+    services.dispatcher.addListener({
+      beforeNavigate: (target, proceed) => {
+        targets.push(target.routeId);
+        held.push(proceed);
+        return true;
+      },
+      afterNavigate: () => undefined,
+    });
+    fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
+    fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
+    await settle();
+    expect(targets).toEqual([RADIO_IDS[3]]);
+    expect(graph.navigator.calls).toEqual([]);
+    act(() => held[0]());
+    expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[3]}`]);
+    expect(graph.analytics.events.at(-1)).toMatchObject({ name: 'v3-navigation' });
+    fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
+    await settle();
+    expect(targets).toEqual([RADIO_IDS[3], RADIO_IDS[3]]);
+  });
+
+  it("after every link failed, Play opens the station's page instead of the dead service", async () => {
+    const { graph, audio, playStation, aboutPage } = renderPages();
+    audio.configureEngine = (engine) => (engine.loadOutcome = () => false);
+    await playStation(0);
+    await settle();
+    const commands = audio.lastEngine.commands.length;
+    fireEvent.press(aboutPage().getByLabelText('Play'));
+    await settle();
+    expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[0]}`]);
+    expect(audio.lastEngine.commands).toHaveLength(commands);
+  });
+
+  it('is 64 high with touch targets of at least 48 × 48', async () => {
+    const { playStation, aboutPage } = renderPages();
+    await playStation(0);
+    await settle();
+    const size = (id: string) => StyleSheet.flatten(aboutPage().getByTestId(id).props.style);
+    expect(size('now-playing-bar').height).toBe(64);
+    for (const id of ['now-playing-bar-play-pause', 'now-playing-bar-stop']) {
+      expect(size(id).width).toBeGreaterThanOrEqual(48);
+      expect(size(id).height).toBeGreaterThanOrEqual(48);
+    }
+    expect(size('now-playing-bar-open').minHeight).toBeGreaterThanOrEqual(48);
+  });
+});
