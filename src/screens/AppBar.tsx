@@ -102,11 +102,15 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
         {
           height: TOOLBAR_HEIGHT + insets.top,
           paddingTop: insets.top,
+          // The colour reaches the screen's edges; the buttons and title keep clear of the sides.
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
           backgroundColor: argb(bar.background),
         },
         opaque ? styles.elevated : null,
       ]}
       accessibilityRole="header"
+      testID="appbar"
     >
       {leading !== 'none' ? (
         <IconButton

@@ -184,7 +184,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
         <WithDrawer state={drawer} theme={theme}>
           <View style={styles.frame}>
             {/* Clear of the system bars at the sides and bottom; a shown banner slot keeps its own. */}
-            <View style={[styles.column, insets]}>
+            <View style={[styles.column, insets.column]}>
               <SearchHeader search={search} theme={theme} animated={config.kind === 'dashboard'}>
                 <AppBar
                   title={config.title}
@@ -194,7 +194,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
                   actions={actions}
                 />
               </SearchHeader>
-              <View style={styles.content}>
+              <View style={[styles.content, insets.content]}>
                 <CrossFade first={children} second={results.view} showSecond={results.shown} />
               </View>
             </View>

@@ -12,6 +12,12 @@ const MAX_WIDTH = 304;
 
 // Only a page whose back-button mode is "drawer" loads the panel's code.
 const loadOverlay = retryingLoader(() => import('./DrawerFrame'));
+const lazyOverlay = () => lazy(() => loadOverlay().then((m) => ({ default: m.DrawerOverlay })));
+let Overlay = lazyOverlay();
+/** React keeps a lazy component that failed failed: a new attempt needs a new one. */
+function retryOverlay(): void {
+  Overlay = lazyOverlay();
+}
 
 export function drawerWidth(windowWidth: number): number {
   return Math.min(MAX_WIDTH, windowWidth - 56);
@@ -50,15 +56,10 @@ export function LazyDrawerFrame({
       state.subscribe((open) => {
         if (!open || !failed.current) return;
         failed.current = false;
+        retryOverlay();
         setAttempt((n) => n + 1);
       }),
     [state],
-  );
-  const Overlay = useMemo(
-    () => lazy(() => loadOverlay().then((m) => ({ default: m.DrawerOverlay }))),
-    // A new attempt needs a new lazy component: React keeps a failed one failed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [attempt],
   );
 
   const swipe = useMemo(() => {
