@@ -5,6 +5,7 @@ import type { AppConfig, PageConfig, PageEntry } from '../config/types';
 import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { launchExternal } from '../web/launchExternal';
 import { webPageScreens, webUnnamedScreens } from '../web/routes';
 
 export type ScreenBuilder = () => ReactElement;
@@ -12,7 +13,7 @@ export type ScreenBuilder = () => ReactElement;
 function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
     case 'dashboard':
-      return <DashboardScreen config={page} />;
+      return <DashboardScreen config={page} openExternal={launchExternal} />;
     case 'radio':
       return <RadioScreen config={page} />;
     case 'webArchive':

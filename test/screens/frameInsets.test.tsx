@@ -12,6 +12,7 @@ import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, DashboardPageConfig } from '../../src/config/types';
 import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { AboutScreen } from '../../src/web/AboutScreen';
+import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -74,10 +75,19 @@ const contactLink = () => screen.getByText('Contact Developer');
 
 describe('page frame on an edge-to-edge screen', () => {
   it.each([
-    ['dashboard, banner slot shown', () => <DashboardScreen config={dashboard} />, lastRow],
+    [
+      'dashboard, banner slot shown',
+      () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+      lastRow,
+    ],
     [
       'dashboard, no banner slot',
-      () => <DashboardScreen config={{ ...dashboard, showBanner: false }} />,
+      () => (
+        <DashboardScreen
+          config={{ ...dashboard, showBanner: false }}
+          openExternal={launchExternal}
+        />
+      ),
       lastRow,
     ],
     ['About page (no banner slot)', () => <AboutScreen config={about} />, contactLink],
@@ -101,7 +111,7 @@ describe('page frame on an edge-to-edge screen', () => {
   );
 
   it.each([
-    ['dashboard', () => <DashboardScreen config={dashboard} />],
+    ['dashboard', () => <DashboardScreen config={dashboard} openExternal={launchExternal} />],
     ['About page', () => <AboutScreen config={about} />],
   ])('%s: the app bar’s colour reaches the side edges; only its contents are inset', (_, page) => {
     renderPage(page, 0, 30);

@@ -12,6 +12,7 @@ import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { SearchResultsState } from '../../src/screens/search/SearchResultsState';
 import { SearchResultsView } from '../../src/screens/search/SearchResultsView';
 import { contrastRatio } from '../../src/screens/search/searchBarColours';
+import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -54,7 +55,7 @@ function renderDashboard(graph: TestGraph = createTestGraph()) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name={DASHBOARD_ID}
-              component={() => <DashboardScreen config={dashboard} />}
+              component={() => <DashboardScreen config={dashboard} openExternal={launchExternal} />}
             />
           </Stack.Navigator>
         </NavigationContainer>
@@ -126,7 +127,9 @@ describe('dashboard search', () => {
 
     const bar = StyleSheet.flatten(screen.getByTestId('search-bar').props.style);
     const hint = field().props.placeholderTextColor as string;
-    expect(contrastRatio(cssColour(hint), cssColour(bar.backgroundColor))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(cssColour(hint), cssColour(bar.backgroundColor))).toBeGreaterThanOrEqual(
+      4.5,
+    );
     expect(
       contrastRatio(cssColour(bar.borderBottomColor), cssColour(bar.backgroundColor)),
     ).toBeGreaterThanOrEqual(3);
