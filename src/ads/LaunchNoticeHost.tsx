@@ -4,6 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { ValueNotifier } from '../util/observable';
 import type { UrlLauncher } from '../platform/launcher/launcher';
+import { useReadableDialog } from '../screens/readableWidth';
 import type { LaunchNoticeController } from './LaunchNoticeController';
 
 // The HTML parser is needed only on the starts that show the notice.
@@ -30,6 +31,8 @@ export function LaunchNoticeHost({
   children: ReactNode;
 }) {
   const state = useNotifier(controller.state);
+  // Full width on a phone; a readable width, centred, in a wide window.
+  const readable = useReadableDialog(0);
   const acknowledged = useRef(false);
   const acknowledge = () => {
     if (acknowledged.current) return;
@@ -46,7 +49,7 @@ export function LaunchNoticeHost({
             dismissable={false}
             dismissableBackButton
             onDismiss={acknowledge}
-            style={styles.dialog}
+            style={[styles.dialog, readable]}
             testID="launch-notice"
           >
             <Dialog.Title>{state.notice.title}</Dialog.Title>
