@@ -34,7 +34,7 @@ describe('the browser entry an open search holds', () => {
   it('keeps the navigator’s record; back closes the search and the entry is not dropped twice', () => {
     const win = fakeWindow();
     const closed = jest.fn();
-    const release = holdBackEntry(closed, win);
+    const release = holdBackEntry(closed, () => true, win);
     expect(win.entries).toHaveLength(2);
     expect(win.history.state).toMatchObject({ id: 'home' });
     win.history.back();
@@ -46,9 +46,14 @@ describe('the browser entry an open search holds', () => {
   it('closed another way, it drops its entry; a page opened from the results comes back to it', () => {
     const win = fakeWindow();
     const closed = jest.fn();
-    const release = holdBackEntry(closed, win);
+    let shown = true;
+    // The navigator listens first, and rewrites the entry it returns to.
+    win.addEventListener('popstate', () => (win.entries[win.index] = { id: 'home' }));
+    const release = holdBackEntry(closed, () => shown, win);
     win.history.pushState({ id: 'station' });
+    shown = false;
     win.history.back();
+    shown = true;
     // Back from the opened page lands on the search, still open.
     expect(closed).not.toHaveBeenCalled();
     release();

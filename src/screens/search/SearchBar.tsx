@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -39,8 +40,28 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
     systemBars.statusBarIcons('dark');
     return () => systemBars.statusBarIcons(pageIcons);
   }, [mode, systemBars, pageIcons]);
-  // The browser's back closes the search, as the system back does.
-  useEffect(() => (mode === 'open' ? holdBackEntry(() => search.close()) : undefined), [mode, search]);
+  // The browser's back closes the search, as the system back does. Whether
+  // the page is shown is read as it was before the step: focus events follow it.
+  const navigation = useNavigation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = navigation.isFocused();
+    const off = [
+      navigation.addListener('focus', () => (shown.current = true)),
+      navigation.addListener('blur', () => (shown.current = false)),
+    ];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+  useEffect(
+    () =>
+      mode === 'open'
+        ? holdBackEntry(
+            () => search.close(),
+            () => shown.current,
+          )
+        : undefined,
+    [mode, search],
+  );
 
   if (mode !== 'open') return null;
   const c = theme.colours;

@@ -41,7 +41,12 @@ function buildIndex(pages: readonly PageEntry[]): TagIndex {
     groups: [...byLine.values()],
     matcher: lines.length ? new Fuse(lines, MATCHER_OPTIONS) : undefined,
     tagged,
-    titles: tagged.length ? new Fuse(tagged.map((p) => p.title.trim()), MATCHER_OPTIONS) : undefined,
+    titles: tagged.length
+      ? new Fuse(
+          tagged.map((p) => p.title.trim()),
+          MATCHER_OPTIONS,
+        )
+      : undefined,
   };
 }
 
