@@ -1,12 +1,19 @@
 import { Platform } from 'react-native';
 
-// A ring that shows on light and dark alike: white inside a dark band. Drawn
-// inside the element, as tiles clip what lies outside their rounded card.
+// A ring that shows on light and dark alike: white outside a dark band. It
+// is drawn over the element's own content (a tile's picture covers an outline)
+// and inside its edges, as tiles clip what lies outside their rounded card.
+const FOCUSABLE = ['[role="button"]', '[role="link"]', 'a', 'button'];
 const CSS = `
-[role="button"]:focus-visible, [role="link"]:focus-visible, a:focus-visible, button:focus-visible {
-  outline: 2px solid #ffffff !important;
-  outline-offset: -2px !important;
-  box-shadow: inset 0 0 0 4px #000000 !important;
+${FOCUSABLE.map((s) => `${s}:focus-visible`).join(', ')} { outline: none !important; }
+${FOCUSABLE.map((s) => `${s}:focus-visible::after`).join(', ')} {
+  content: "";
+  position: absolute;
+  inset: 0;
+  border-radius: inherit;
+  pointer-events: none;
+  z-index: 2147483647;
+  box-shadow: inset 0 0 0 3px #ffffff, inset 0 0 0 5px #000000;
 }`;
 
 let installed = false;

@@ -55,14 +55,10 @@ test('the keyboard reaches each app-bar icon once and sees a ring on it and on t
   const focused = () =>
     page.evaluate(() => ({
       label: document.activeElement?.getAttribute('aria-label'),
-      outline: getComputedStyle(document.activeElement).outlineStyle,
-      colour: getComputedStyle(document.activeElement).outlineColor,
+      ring: getComputedStyle(document.activeElement, '::after').boxShadow,
     }));
-  expect(await focused()).toEqual({
-    label: 'Back',
-    outline: 'solid',
-    colour: 'rgb(255, 255, 255)',
-  });
+  const RING = 'rgb(255, 255, 255) 0px 0px 0px 3px inset, rgb(0, 0, 0) 0px 0px 0px 5px inset';
+  expect(await focused()).toEqual({ label: 'Back', ring: RING });
   await page.keyboard.press('Tab');
   expect((await focused()).label, 'the next stop is past the back button').not.toBe(null);
   expect((await focused()).label).not.toBe('Back');
@@ -77,6 +73,6 @@ test('the keyboard reaches each app-bar icon once and sees a ring on it and on t
   expect(tile.label, 'from the search icon straight to the first tile').toBe(
     await page.getByTestId(`tile-${RADIO_IDS[15]}`).getAttribute('aria-label'),
   );
-  expect(tile.outline).toBe('solid');
+  expect(tile.ring).toBe(RING);
   await screenshot(page, 'desktop-focus-ring');
 });

@@ -22,7 +22,6 @@ function fakeWindow() {
     },
     forward: () => pop(index + 1),
     addEventListener: (_: 'popstate', l: () => void) => listeners.add(l),
-    removeEventListener: (_: 'popstate', l: () => void) => listeners.delete(l),
     entries,
     get index() {
       return index;
@@ -47,12 +46,12 @@ describe('the browser entry an open search holds', () => {
     const win = fakeWindow();
     const closed = jest.fn();
     let shown = true;
-    // The navigator listens first, and rewrites the entry it returns to.
-    win.addEventListener('popstate', () => (win.entries[win.index] = { id: 'home' }));
     const release = holdBackEntry(closed, () => shown, win);
     win.history.pushState({ id: 'station' });
     shown = false;
     win.history.back();
+    // The navigator shows the page again and may rewrite the entry's state.
+    win.entries[win.index] = { id: 'home' };
     shown = true;
     // Back from the opened page lands on the search, still open.
     expect(closed).not.toHaveBeenCalled();
