@@ -1,9 +1,15 @@
 // Browser tests: Debian's Chromium (PATH or CHROMIUM_PATH), one web export
 // shared by parallel workers.   npm run e2e -- [file or title filter]
-import { defineConfig } from '@playwright/test';
+// They run as a phone (touch, a mobile layout viewport, a dense screen): a
+// desktop window made narrow hides what widens a phone's page. Files named
+// desktop*.e2e.mjs run in a 1280 × 800 desktop window instead.
+import { defineConfig, devices } from '@playwright/test';
 
 import { launchOptions } from './tools/chromium.mjs';
 import { E2E_PORT } from './test/e2e/env.mjs';
+
+const { defaultBrowserType: _phoneBrowser, ...phone } = devices['Pixel 7'];
+const DESKTOP_FILES = /desktop[^/]*\.e2e\.mjs$/;
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -22,8 +28,14 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     browserName: 'chromium',
     launchOptions: launchOptions(),
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'phone', testIgnore: DESKTOP_FILES, use: phone },
+    {
+      name: 'desktop',
+      testMatch: DESKTOP_FILES,
+      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+    },
+  ],
 });

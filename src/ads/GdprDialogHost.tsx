@@ -1,15 +1,23 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useReadableDialog } from '../screens/readableWidth';
 import type { GdprDialogController } from './GdprDialogController';
 import { useNotifier } from './LaunchNoticeHost';
 
 /** Draws the pending GDPR consent question; the answer is kept by the controller. */
 export function GdprDialogHost({ controller }: { controller: GdprDialogController }) {
   const request = useNotifier(controller.request);
+  const readable = useReadableDialog();
   if (!request) return null;
   return (
     <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID="gdpr-dialog">
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={readable}
+        testID="gdpr-dialog"
+      >
         <Dialog.Title>Your privacy</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { lazyPart, PartBoundary } from '../screens/lazyPart';
 import type { ValueNotifier } from '../util/observable';
 import type { UrlLauncher } from '../platform/launcher/launcher';
+import { useReadableDialog } from '../screens/readableWidth';
 import type { LaunchNoticeController } from './LaunchNoticeController';
 import type { NoticeBodyProps } from './NoticeBody';
 
@@ -50,6 +51,8 @@ export function LaunchNoticeHost({
       live = false;
     };
   }, [due]);
+  // Full width on a phone; a readable width, centred, in a wide window.
+  const readable = useReadableDialog(0);
   const acknowledged = useRef(false);
   const acknowledge = () => {
     if (acknowledged.current) return;
@@ -67,7 +70,7 @@ export function LaunchNoticeHost({
             dismissable={false}
             dismissableBackButton
             onDismiss={acknowledge}
-            style={styles.dialog}
+            style={[styles.dialog, readable]}
             testID="launch-notice"
           >
             <Dialog.Title>{state.notice.title}</Dialog.Title>

@@ -8,6 +8,7 @@ import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { type FrameSlots, FrameSlotsContext } from '../screens/frameSlots';
 import { SplashScreen } from '../screens/SplashScreen';
+import { launchExternal } from '../web/launchExternal';
 import { webPageScreens, webUnnamedScreens } from '../web/routes';
 
 export type ScreenBuilder = () => ReactElement;
@@ -23,7 +24,7 @@ export function withFrameSlots(screen: ReactElement): ReactElement {
 function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
     case 'dashboard':
-      return <DashboardScreen config={page} />;
+      return <DashboardScreen config={page} openExternal={launchExternal} />;
     case 'radio':
       return <RadioScreen config={page} />;
     case 'webArchive':

@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useReadableDialog } from '../screens/readableWidth';
 import type { RateDialogHost } from './rateDialogHost';
 import { RATE_BUTTONS, type RateChoice } from './RatePrompt';
 
@@ -12,6 +13,7 @@ export function RateDialog({ host }: { host: RateDialogHost }) {
     () => host.current.value,
   );
   const [busy, setBusy] = useState(false);
+  const readable = useReadableDialog();
   if (!open) return null;
 
   const press = (choice: RateChoice) => {
@@ -32,7 +34,14 @@ export function RateDialog({ host }: { host: RateDialogHost }) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={dismiss} dismissable dismissableBackButton testID="rate-dialog">
+      <Dialog
+        visible
+        onDismiss={dismiss}
+        dismissable
+        dismissableBackButton
+        style={readable}
+        testID="rate-dialog"
+      >
         <Dialog.Title>{open.request.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView>

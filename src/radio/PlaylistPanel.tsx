@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
+import { useAppLocale } from '../screens/appLocale';
 import { themeText } from '../screens/textStyles';
 import { playlistRows, type RadioState, rowText } from './RadioController';
 
@@ -101,6 +102,7 @@ export interface PlaylistPanelProps {
 
 /** Over the artwork: the queue while active, else the page's own links, growing from the top. */
 export function PlaylistPanel({ panel, state, theme, height, onRowPress }: PlaylistPanelProps) {
+  const { rtl } = useAppLocale();
   if (panel.status === 'dismissed') return null;
   const { items, marked } = playlistRows(state);
   const c = theme.colours;
@@ -109,6 +111,8 @@ export function PlaylistPanel({ panel, state, theme, height, onRowPress }: Playl
     outputRange: [0, height],
   });
   const text = themeText(theme, 'bodyLarge');
+  // Rows start on the reading side, whatever the script of the stream's name.
+  const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   return (
     <Animated.View
       style={[styles.panel, { height: animatedHeight, backgroundColor: argb(c.surface) }]}
@@ -136,7 +140,7 @@ export function PlaylistPanel({ panel, state, theme, height, onRowPress }: Playl
                 <Text
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  style={[text, { color: argb(selected ? c.onPrimary : c.onSurface) }]}
+                  style={[text, direction, { color: argb(selected ? c.onPrimary : c.onSurface) }]}
                 >
                   {rowText(item)}
                 </Text>

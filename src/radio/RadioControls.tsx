@@ -223,7 +223,9 @@ export function ControlRow({
 const styles = StyleSheet.create({
   nowPlaying: { paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
   centred: { textAlign: 'center' },
+  // Laid out left to right in both reading directions, like a player's keys.
   controlRow: {
+    direction: 'ltr',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -9,6 +9,7 @@ import { argb } from '../config/theme';
 import type { AppTheme, RadioPageConfig } from '../config/types';
 import type { PortraitHold } from '../platform/orientation/orientation';
 import { pageTheme, PageScaffold } from '../screens/PageScaffold';
+import { readableWidth } from '../screens/readableWidth';
 import { themeText } from '../screens/textStyles';
 import { PlaylistPanel, usePanelAnimation } from './PlaylistPanel';
 import { type LinkSource, RadioController, type RadioState } from './RadioController';
@@ -143,7 +144,7 @@ function PlayerColumn({
   );
   const note = theme.colours.onBackground;
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, readableWidth]}>
       <View style={styles.artwork} onLayout={onAreaLayout}>
         <MaterialIcons name="music-note" size={100} color={argb(note)} style={styles.note} />
         <PlaylistPanel

@@ -80,9 +80,7 @@ export function SleepTimerChip({
         testID="sleep-timer-chip"
       >
         <MaterialIcons name={view.running ? 'cancel' : 'bedtime'} size={18} color={colour} />
-        <Text style={[rnText(theme.textOnBackground.labelLarge, c.onBackground), styles.label]}>
-          {label}
-        </Text>
+        <Text style={rnText(theme.textOnBackground.labelLarge, c.onBackground)}>{label}</Text>
       </Pressable>
       {sheetUsed ? (
         <PartBoundary
@@ -120,7 +118,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 12,
     height: 32,
+    // A gap, not a start margin: the web writes marginStart as a left margin in both directions.
+    gap: 8,
   },
   disabled: { opacity: 0.38 },
-  label: { marginStart: 8 },
 });

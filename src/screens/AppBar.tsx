@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import {
   I18nManager,
   Platform,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../config/theme';
 import type { AppBarAction, AppTheme } from '../config/types';
 import { useAppLocale } from './appLocale';
+import { installFocusRing, leaveTooltipWrapperOut } from './focusRing';
 import { rnText } from './textStyles';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -68,9 +69,12 @@ function IconButton({
   testID?: string;
   children: ReactElement;
 }) {
+  const button = useRef<View>(null);
+  useEffect(() => leaveTooltipWrapperOut(button.current), []);
   return (
     <Tooltip title={label}>
       <Pressable
+        ref={button}
         onPress={onPress}
         style={styles.iconButton}
         accessibilityRole="button"
@@ -92,6 +96,7 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
   const iconColour = argb(bar.iconColour);
   const { buttons, overflow } = splitActions(actions);
   const [menuOpen, setMenuOpen] = useState(false);
+  useEffect(installFocusRing, []);
   // The back arrow points to where the reading starts.
   const mirrored = rtl ? styles.mirrored : null;
 
@@ -102,11 +107,15 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
         {
           height: TOOLBAR_HEIGHT + insets.top,
           paddingTop: insets.top,
+          // The colour reaches the screen's edges; the buttons and title keep clear of the sides.
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
           backgroundColor: argb(bar.background),
         },
         opaque ? styles.elevated : null,
       ]}
       accessibilityRole="header"
+      testID="appbar"
     >
       {leading !== 'none' ? (
         <IconButton

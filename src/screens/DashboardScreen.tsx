@@ -19,7 +19,7 @@ import { imageOf } from '../config/assets';
 import { dashboardTiles } from '../config/pages';
 import { argb } from '../config/theme';
 import type { DashboardPageConfig, TileStyle } from '../config/types';
-import { launchExternal } from '../web/launchExternal';
+import type { UrlLauncher } from '../platform/launcher/launcher';
 import { PageScaffold } from './PageScaffold';
 import { rnText } from './textStyles';
 
@@ -29,23 +29,50 @@ const SCROLL_KEY = 'dashboard';
 const RIPPLE = 'rgba(255, 255, 255, 0.24)';
 const FOREGROUND_RIPPLE = { color: RIPPLE, foreground: true };
 
-export interface GridRow {
-  readonly tiles: readonly { tile: TileStyle; index: number }[];
+export interface GridCell {
+  readonly tile: TileStyle;
+  readonly index: number;
+  /** Columns the tile takes in this grid. */
+  readonly span: number;
 }
 
-/** Fills rows of `columns` cells left to right; a tile that does not fit starts the next row. */
-export function layoutRows(tiles: readonly TileStyle[], columns: number): GridRow[] {
+export interface GridRow {
+  readonly tiles: readonly GridCell[];
+}
+
+/** A column of a wide window's grid is at least this wide. */
+const WIDE_COLUMN = 300;
+
+/**
+ * The configured columns on a phone; a wide browser window gets as many
+ * 300-wide columns as fit, so tiles keep a phone's size instead of growing
+ * to half the window.
+ */
+export function gridColumns(configured: number, width: number, wide: boolean): number {
+  return wide ? Math.max(configured, Math.floor(width / WIDE_COLUMN)) : configured;
+}
+
+/**
+ * Fills rows of `columns` cells left to right; a tile that does not fit starts
+ * the next row. A tile as wide as the configured row spans the whole row of a
+ * wider grid too.
+ */
+export function layoutRows(
+  tiles: readonly TileStyle[],
+  columns: number,
+  configured: number = columns,
+): GridRow[] {
   const rows: GridRow[] = [];
-  let current: { tile: TileStyle; index: number }[] = [];
+  let current: GridCell[] = [];
   let used = 0;
   tiles.forEach((tile, index) => {
-    const span = Math.min(tile.span, columns);
+    const span = tile.span >= configured ? columns : Math.min(tile.span, columns);
     if (used + span > columns) {
       rows.push({ tiles: current });
       current = [];
       used = 0;
     }
-    current.push({ tile, index });
+    current.push({ tile, index, span });
     used += span;
   });
   if (current.length) rows.push({ tiles: current });
@@ -88,15 +115,17 @@ function TileTouch({
 
 const Tile = memo(function Tile({
   tile,
+  span,
   cell,
   onPress,
 }: {
   tile: TileStyle;
+  span: number;
   cell: number;
   onPress: (tile: TileStyle) => void;
 }) {
   const { margin, shape } = tile;
-  const width = cell * tile.span - margin.left - margin.right;
+  const width = cell * span - margin.left - margin.right;
   const height = cell - margin.top - margin.bottom;
   return (
     <View
@@ -131,7 +160,16 @@ const Tile = memo(function Tile({
   );
 });
 
-export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
+/** Hands an address to an outside application (the mail tile's "mailto:"). */
+export type ExternalLauncher = (launcher: UrlLauncher, address: string) => Promise<void>;
+
+export function DashboardScreen({
+  config,
+  openExternal,
+}: {
+  config: DashboardPageConfig;
+  openExternal: ExternalLauncher;
+}) {
   const services = useServices();
   const window = useWindowDimensions();
   // The grid's own width: a desktop browser's scroll bar or a side inset takes
@@ -143,8 +181,13 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
     [],
   );
   const tiles = dashboardTiles(config, services.config.pages);
-  const rows = useMemo(() => layoutRows(tiles, config.columns), [tiles, config.columns]);
-  const cell = width / config.columns;
+  // Wider grids are the web's: Android keeps the configured columns.
+  const columns = gridColumns(config.columns, width, Platform.OS === 'web');
+  const rows = useMemo(
+    () => layoutRows(tiles, columns, config.columns),
+    [tiles, columns, config.columns],
+  );
+  const cell = width / columns;
   const [initialOffset] = useState(() => scrollOffsets.get(SCROLL_KEY) ?? 0);
 
   const onTilePress = useCallback(
@@ -154,10 +197,10 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
           services.navigator.push(tile.page.routeId),
         );
       } else {
-        void launchExternal(services.launcher, 'mailto:' + tile.mailAddress);
+        void openExternal(services.launcher, 'mailto:' + tile.mailAddress);
       }
     },
-    [services],
+    [services, openExternal],
   );
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollOffsets.set(SCROLL_KEY, e.nativeEvent.contentOffset.y);
@@ -176,8 +219,8 @@ export function DashboardScreen({ config }: { config: DashboardPageConfig }) {
       <View onLayout={onGridLayout} testID="dashboard-rows">
         {rows.map((row, r) => (
           <View key={r} style={styles.row}>
-            {row.tiles.map(({ tile, index }) => (
-              <Tile key={index} tile={tile} cell={cell} onPress={onTilePress} />
+            {row.tiles.map(({ tile, index, span }) => (
+              <Tile key={index} tile={tile} span={span} cell={cell} onPress={onTilePress} />
             ))}
           </View>
         ))}

@@ -186,7 +186,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
         <WithDrawer state={drawer} theme={theme}>
           <View style={styles.frame}>
             {/* Clear of the system bars at the sides and bottom; a shown banner slot keeps its own. */}
-            <View style={[styles.column, insets]}>
+            <View style={[styles.column, insets.column]}>
               <SearchHeader search={search} theme={theme} animated={config.kind === 'dashboard'}>
                 <AppBar
                   title={config.title}
@@ -196,11 +196,15 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
                   actions={actions}
                 />
               </SearchHeader>
-              <View style={styles.content}>
+              <View style={[styles.content, insets.content]}>
                 <CrossFade first={children} second={results.view} showSecond={results.shown} />
               </View>
               {/* Inside the column: above the banner strip, or above the bottom inset in its place. */}
-              {BottomBar ? <BottomBar config={config} /> : null}
+              {BottomBar ? (
+                <View style={insets.content}>
+                  <BottomBar config={config} />
+                </View>
+              ) : null}
             </View>
             {bannerShown ? <Banner config={config} /> : <View style={styles.empty} />}
           </View>

@@ -47,7 +47,7 @@ export function SplashScreen({
 
   return (
     <View style={styles.fill} onLayout={onLayout} testID="splash">
-      <Image source={imageOf(settings.image)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={imageOf(settings.image)} style={styles.cover} resizeMode="cover" />
       {offset ? (
         <View
           style={[styles.box, { width: box, height: box, left: offset.left, top: offset.top }]}
@@ -61,6 +61,9 @@ export function SplashScreen({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  // Sized by the screen: the web would give the image its file's own size,
+  // which widens a phone's layout viewport to the picture's width.
+  cover: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   box: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -57,9 +57,22 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   };
 }
 
+/**
+ * A loader that keeps what it loaded and forgets a failure, so the next call
+ * tries again.
+ */
+export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
 interface BoundaryProps {
-  /** Shown instead of the children once they failed. */
-  readonly fallback: ReactNode;
+  /** Shown instead of the children once they failed; nothing by default. */
+  readonly fallback?: ReactNode;
   readonly onError?: (error: unknown, info: ErrorInfo) => void;
   readonly children: ReactNode;
 }
@@ -77,6 +90,6 @@ export class PartBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
   }
 }

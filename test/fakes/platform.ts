@@ -65,6 +65,7 @@ export function fakePlatform(): FakePlatform {
     hide: () => undefined,
     show: () => undefined,
     applyStyle: () => undefined,
+    statusBarIcons: () => undefined,
   };
   const webViews: AppWebViewProps[] = [];
   const WebView: ComponentType<AppWebViewProps> = (props) => {

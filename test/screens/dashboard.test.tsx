@@ -9,8 +9,9 @@ import { ServicesContext } from '../../src/screens/services';
 import { ABOUT_ID, ARCHIVE_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { dashboardTiles, findPage } from '../../src/config/pages';
 import type { DashboardPageConfig, PageConfig } from '../../src/config/types';
-import { DashboardScreen, layoutRows } from '../../src/screens/DashboardScreen';
+import { DashboardScreen, gridColumns, layoutRows } from '../../src/screens/DashboardScreen';
 import { PageScaffold } from '../../src/screens/PageScaffold';
+import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -40,7 +41,10 @@ describe('dashboard', () => {
     const graph = createTestGraph();
     const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
     renderScreens(graph, [
-      { name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> },
+      {
+        name: DASHBOARD_ID,
+        element: () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+      },
     ]);
 
     expect(screen.queryByLabelText('Back')).toBeNull();
@@ -59,7 +63,10 @@ describe('dashboard', () => {
     const graph = createTestGraph();
     const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
     renderScreens(graph, [
-      { name: DASHBOARD_ID, element: () => <DashboardScreen config={dashboard} /> },
+      {
+        name: DASHBOARD_ID,
+        element: () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+      },
     ]);
     // A scroll bar leaves the grid 385 of a 400 window.
     act(() => {
@@ -87,6 +94,30 @@ describe('dashboard', () => {
     const rows = layoutRows(dashboardTiles(dashboard, graph.services.config.pages), 2);
     expect(rows.map((r) => r.tiles.length)).toEqual([2, 2, 2, 2, 2, 2, 2, 2, 1, 1]);
   });
+
+  it.each([
+    // width, wide layout (the web), columns, tiles per row
+    [412, true, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
+    [899, true, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
+    [900, true, 3, [3, 3, 3, 3, 3, 1, 1, 1]],
+    [1280, true, 4, [4, 4, 4, 4, 1, 1]],
+    [1280, false, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
+  ])(
+    '%d wide (wide layout %s): %d columns, rows %j; the wide tiles span the row',
+    (width, wide, columns, perRow) => {
+      const graph = createTestGraph();
+      const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+      const tiles = dashboardTiles(dashboard, graph.services.config.pages);
+      const n = gridColumns(dashboard.columns, width, wide);
+      expect(n).toBe(columns);
+      const rows = layoutRows(tiles, n, dashboard.columns);
+      expect(rows.map((r) => r.tiles.length)).toEqual(perRow);
+      const last = rows.at(-1)!.tiles[0];
+      expect(last.tile.kind).toBe('mail');
+      expect(last.span).toBe(n);
+      expect(rows[0].tiles[0].span).toBe(1);
+    },
+  );
 });
 
 describe('page scaffold', () => {

@@ -78,7 +78,13 @@ describe('drawer page', () => {
     jest.useFakeTimers();
     const { ref, pushed, graph } = renderPages();
     // The panel's code loads with the first page that has one.
-    expect(await screen.findByTestId('drawer-edge', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(
+      await screen.findByTestId(
+        'drawer-sheet',
+        { includeHiddenElements: true },
+        { timeout: 10_000 },
+      ),
+    ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     const panel = await screen.findByTestId('drawer-panel', {}, { timeout: 10_000 });
     expect(within(panel).getByText(graph.services.config.drawer.headerTitle)).toBeTruthy();
@@ -93,7 +99,7 @@ describe('drawer page', () => {
     // The opened page has a back button, no menu and no panel.
     expect(within(topPage()).getByLabelText('Back')).toBeTruthy();
     expect(within(topPage()).queryByLabelText('Open navigation menu')).toBeNull();
-    expect(within(topPage()).queryByTestId('drawer-edge')).toBeNull();
+    expect(within(topPage()).queryByTestId('drawer-frame')).toBeNull();
 
     await act(async () => {
       ref.goBack();

@@ -15,6 +15,7 @@ import { replacePlaybackService } from '../../src/radio/PlaybackHolder';
 import { trackItemFromLink } from '../../src/radio/streamLinks';
 import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { AboutScreen } from '../../src/web/AboutScreen';
+import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -97,10 +98,19 @@ const contactLink = () => screen.getByText('Contact Developer');
 
 describe('page frame on an edge-to-edge screen', () => {
   it.each([
-    ['dashboard, banner slot shown', () => <DashboardScreen config={dashboard} />, lastRow],
+    [
+      'dashboard, banner slot shown',
+      () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+      lastRow,
+    ],
     [
       'dashboard, no banner slot',
-      () => <DashboardScreen config={{ ...dashboard, showBanner: false }} />,
+      () => (
+        <DashboardScreen
+          config={{ ...dashboard, showBanner: false }}
+          openExternal={launchExternal}
+        />
+      ),
       lastRow,
     ],
     ['About page (no banner slot)', () => <AboutScreen config={about} />, contactLink],
@@ -136,4 +146,16 @@ describe('page frame on an edge-to-edge screen', () => {
       }
     },
   );
+
+  it.each([
+    ['dashboard', () => <DashboardScreen config={dashboard} openExternal={launchExternal} />],
+    ['About page', () => <AboutScreen config={about} />],
+  ])('%s: the app bar’s colour reaches the side edges; only its contents are inset', (_, page) => {
+    renderPage(page, 0, 30);
+    const bar = screen.getByTestId('appbar');
+    // Nothing around the bar is padded.
+    expect(clearance(bar)).toMatchObject({ start: 0, end: 0 });
+    const title = screen.getByTestId('appbar-title');
+    expect(clearance(title)).toMatchObject({ start: 30, end: 30 });
+  });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ServicesContext } from '../../src/screens/services';
@@ -11,9 +11,19 @@ import type { AppConfig, DashboardPageConfig, PageConfig, PageEntry } from '../.
 import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { SearchResultsState } from '../../src/screens/search/SearchResultsState';
 import { SearchResultsView } from '../../src/screens/search/SearchResultsView';
+import { contrastRatio } from '../../src/screens/search/searchBarColours';
+import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
+
+/** "#rrggbb" or "rgba(r, g, b, a)" as ARGB. */
+function cssColour(css: string): number {
+  const hex = /^#([0-9a-f]{6})$/i.exec(css);
+  if (hex) return (0xff000000 | parseInt(hex[1], 16)) >>> 0;
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
@@ -45,7 +55,7 @@ function renderDashboard(graph: TestGraph = createTestGraph()) {
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name={DASHBOARD_ID}
-              component={() => <DashboardScreen config={dashboard} />}
+              component={() => <DashboardScreen config={dashboard} openExternal={launchExternal} />}
             />
           </Stack.Navigator>
         </NavigationContainer>
@@ -104,6 +114,38 @@ describe('dashboard search', () => {
     expect(screen.queryByTestId('search-bar')).toBeNull();
     expect(resultTitles()).toEqual([]);
     expect(systemBack()).toBe(false);
+  });
+
+  it('the keyboard’s search key keeps the bar and the results; the bar’s colours are readable', async () => {
+    renderDashboard();
+    fireEvent.press(screen.getByTestId('appbar-action-search'));
+    await type('radio');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'radio' } });
+    await act(async () => undefined);
+    expect(screen.getByTestId('search-bar')).toBeTruthy();
+    expect(resultTitles()).toEqual(RADIO_IDS);
+
+    const bar = StyleSheet.flatten(screen.getByTestId('search-bar').props.style);
+    const hint = field().props.placeholderTextColor as string;
+    expect(contrastRatio(cssColour(hint), cssColour(bar.backgroundColor))).toBeGreaterThanOrEqual(
+      4.5,
+    );
+    expect(
+      contrastRatio(cssColour(bar.borderBottomColor), cssColour(bar.backgroundColor)),
+    ).toBeGreaterThanOrEqual(3);
+  });
+
+  it('turns the status-bar icons dark while the white bar covers them, and back on close', async () => {
+    const graph = createTestGraph();
+    const icons: string[] = [];
+    graph.services.systemBars.statusBarIcons = (style) => icons.push(style);
+    renderDashboard(graph);
+    fireEvent.press(screen.getByTestId('appbar-action-search'));
+    await act(async () => undefined);
+    expect(icons).toEqual(['dark']);
+    fireEvent.press(screen.getByTestId('search-back'));
+    await act(async () => undefined);
+    expect(icons).toEqual(['dark', graph.services.config.theme.appBar.systemBars.statusBarIcons]);
   });
 
   it('cuts titles over 70 characters', async () => {

@@ -48,6 +48,32 @@ describe('tag search', () => {
   });
 });
 
+describe('titles after tags', () => {
+  const list = [
+    page('Night Jazz', ['jazz', 'night']),
+    page('Jazz Hour', ['talk']),
+    page('Rock Jazz', ['rock']),
+    page('Jazz Untagged', []),
+  ];
+
+  it.each([
+    // The tag results come first, as they were; then titles not yet listed, by score.
+    ['jazz', ['Night Jazz', 'Jazz Hour', 'Rock Jazz']],
+    ['talk', ['Jazz Hour']],
+    ['hour', ['Jazz Hour']],
+    ['untagged', []],
+    ['qqqqqq', []],
+  ])('%j lists %j', (text, ids) => {
+    expect(tagSearch(text, list).map((p) => p.routeId)).toEqual(ids);
+  });
+
+  it('finds a station of this build by its name; "radio" still lists the 16 in page order', () => {
+    const jazz = stations.find((p) => /jazz/i.test(p.title))!;
+    expect(tagSearch('jazz', pages)).toEqual([jazz]);
+    expect(tagSearch('radio', pages)).toEqual(stations);
+  });
+});
+
 describe('search results state', () => {
   async function run(texts: string[], state = new SearchResultsState()) {
     const seen: SearchResults[] = [];
@@ -143,5 +169,18 @@ describe('page search controller', () => {
     const none = new PageSearchController({ ...stations[0], searchMode: SearchMode.none }, pages);
     none.open();
     expect(none.bar.value).toBe('closed');
+  });
+
+  it('Escape closes an open search and clears it; other keys and a closed bar let it be', async () => {
+    const search = new PageSearchController(dashboard, pages);
+    search.open();
+    search.change('radio');
+    await flush();
+    expect(search.handleKey('a')).toBe(false);
+    expect(search.handleKey('Escape')).toBe(true);
+    await flush();
+    expect(search.bar.value).toBe('closed');
+    expect(search.results.value.kind).toBe('empty');
+    expect(search.handleKey('Escape')).toBe(false);
   });
 });

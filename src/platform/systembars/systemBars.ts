@@ -5,4 +5,6 @@ export interface SystemBars {
   show(): void;
   /** Light status-bar icons and a navigation bar of the given colour. */
   applyStyle(statusBarIcons: 'light' | 'dark', navigationBarColour: string): void;
+  /** The status bar's icons alone, for a light surface laid over a dark bar for a while. */
+  statusBarIcons(icons: 'light' | 'dark'): void;
 }

@@ -14,6 +14,7 @@ export const systemBars: SystemBars = {
     setStatusBarHidden(false, 'none');
     NavigationBar.setHidden(false);
   },
+  statusBarIcons: (icons) => setStatusBarStyle(icons),
   applyStyle: (icons) => {
     setStatusBarStyle(icons);
     NavigationBar.setStyle(icons);

@@ -5,4 +5,5 @@ export const systemBars: SystemBars = {
   hide: () => undefined,
   show: () => undefined,
   applyStyle: () => undefined,
+  statusBarIcons: () => undefined,
 };

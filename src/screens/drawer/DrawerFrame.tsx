@@ -1,57 +1,42 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  Animated,
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet } from 'react-native';
 
 import type { AppTheme, DrawerSettings, PageConfig } from '../../config/types';
 import type { DrawerState } from './drawerState';
 import { DrawerPanel } from './DrawerPanel';
 
 const DURATION_MS = 250;
-const EDGE_WIDTH = 20;
-const MAX_WIDTH = 304;
 
 /**
- * A page with a side panel that slides in from the start edge, opened by the
- * menu button or a swipe from the edge. Built on Animated and the gesture
- * handler the navigator already brings.
+ * The side panel over the page and the dim layer beside it. `progress` (0
+ * closed, 1 open) is shared with the frame, whose edge swipe drags it.
  */
-export function DrawerFrame({
+export function DrawerOverlay({
   drawer,
   theme,
   state,
   onNavigate,
-  children,
+  progress,
+  dragging,
+  width,
+  rtl,
 }: {
   drawer: DrawerSettings;
   theme: AppTheme;
   state: DrawerState;
   onNavigate: (page: PageConfig) => void;
-  children: ReactNode;
+  progress: Animated.Value;
+  dragging: boolean;
+  width: number;
+  rtl: boolean;
 }) {
   const open = useSyncExternalStore(
     (onChange) => state.subscribe(onChange),
     () => state.value,
   );
-  const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(MAX_WIDTH, windowWidth - 56);
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // The panel's content stays mounted while it is open, dragged or sliding out.
   const [sliding, setSliding] = useState(false);
-  const shown = open || sliding;
+  const shown = open || sliding || dragging;
   const close = useCallback(() => {
     setSliding(true);
     state.close();
@@ -76,36 +61,14 @@ export function DrawerFrame({
     return () => sub.remove();
   }, [open, close]);
 
-  const edgeSwipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetX(10)
-        .failOffsetY([-20, 20])
-        .onStart(() => setSliding(true))
-        .onUpdate((e) => progress.setValue(Math.max(0, Math.min(1, e.translationX / width))))
-        .onEnd((e) => {
-          const opened = e.translationX > width / 3 || e.velocityX > 500;
-          if (opened && !state.value) state.open();
-          else
-            Animated.timing(progress, {
-              toValue: opened ? 1 : 0,
-              duration: DURATION_MS,
-              useNativeDriver: false,
-            }).start(({ finished }) => {
-              if (finished && !opened) setSliding(false);
-            });
-        }),
-    [progress, state, width],
-  );
-
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [rtl ? width : -width, 0],
+  });
+  // Android lays "start" out on the reading side; the web's absolute sides are physical.
+  const side = Platform.OS === 'web' ? (rtl ? styles.right : styles.left) : styles.start;
   return (
-    <View style={styles.fill}>
-      {children}
-      <GestureDetector gesture={edgeSwipe}>
-        <View style={styles.edge} testID="drawer-edge" />
-      </GestureDetector>
+    <>
       <Animated.View
         pointerEvents={open ? 'auto' : 'none'}
         style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}
@@ -117,10 +80,11 @@ export function DrawerFrame({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.panel, { width, transform: [{ translateX }] }]}
+        style={[styles.panel, side, { width, transform: [{ translateX }] }]}
         pointerEvents={open ? 'auto' : 'none'}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!open}
+        testID="drawer-sheet"
       >
         {shown ? (
           <DrawerPanel
@@ -133,13 +97,14 @@ export function DrawerFrame({
           />
         ) : null}
       </Animated.View>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  edge: { position: 'absolute', top: 0, bottom: 0, left: 0, width: EDGE_WIDTH },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, elevation: 16 },
+  panel: { position: 'absolute', top: 0, bottom: 0, elevation: 16 },
+  left: { left: 0 },
+  right: { right: 0 },
+  start: { start: 0 },
 });

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,17 +7,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../../config/theme';
 import type { AppTheme } from '../../config/types';
 import { TOOLBAR_HEIGHT } from '../AppBar';
+import { useAppLocale } from '../appLocale';
+import { useServices } from '../services';
 import type { PageSearchController } from './pageSearch';
+import { holdBackEntry } from './searchBackEntry';
+import { SEARCH_BAR_COLOUR, searchBarColours } from './searchBarColours';
 
-const HINT_OPACITY = 0.7;
-
-function withOpacity(colour: number, opacity: number): number {
-  return ((Math.round(opacity * 255) << 24) | (colour & 0xffffff)) >>> 0;
-}
+const COLOURS = searchBarColours(SEARCH_BAR_COLOUR);
 
 /** The search field laid over the app bar while the page's search is open. */
 export function SearchBar({ search, theme }: { search: PageSearchController; theme: AppTheme }) {
   const insets = useSafeAreaInsets();
+  const { rtl } = useAppLocale();
+  const { systemBars, config } = useServices();
   const mode = useSyncExternalStore(
     (onChange) => search.bar.subscribe(onChange),
     () => search.bar.value,
@@ -30,6 +33,35 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
     if (mode === 'open') field.current?.focus();
     else field.current?.blur();
   }, [mode]);
+  // Dark status-bar icons while the white bar lies under them.
+  const pageIcons = config.theme.appBar.systemBars.statusBarIcons;
+  useEffect(() => {
+    if (mode !== 'open') return undefined;
+    systemBars.statusBarIcons('dark');
+    return () => systemBars.statusBarIcons(pageIcons);
+  }, [mode, systemBars, pageIcons]);
+  // The browser's back closes the search, as the system back does. Whether
+  // the page is shown is read as it was before the step: focus events follow it.
+  const navigation = useNavigation();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = navigation.isFocused();
+    const off = [
+      navigation.addListener('focus', () => (shown.current = true)),
+      navigation.addListener('blur', () => (shown.current = false)),
+    ];
+    return () => off.forEach((unsubscribe) => unsubscribe());
+  }, [navigation]);
+  useEffect(
+    () =>
+      mode === 'open'
+        ? holdBackEntry(
+            () => search.close(),
+            () => shown.current,
+          )
+        : undefined,
+    [mode, search],
+  );
 
   if (mode !== 'open') return null;
   const c = theme.colours;
@@ -41,7 +73,10 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
         {
           height: TOOLBAR_HEIGHT + insets.top,
           paddingTop: insets.top,
-          borderBottomColor: argb(c.onBackground),
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          backgroundColor: argb(SEARCH_BAR_COLOUR),
+          borderBottomColor: argb(COLOURS.line),
         },
       ]}
       testID="search-bar"
@@ -53,18 +88,28 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
         accessibilityLabel="Close search"
         testID="search-back"
       >
-        <MaterialIcons name="arrow-back" size={24} color={primary} />
+        <MaterialIcons
+          name="arrow-back"
+          size={24}
+          color={primary}
+          style={rtl ? styles.mirrored : null}
+        />
       </Pressable>
       <TextInput
         ref={field}
         value={text}
         onChangeText={(next) => search.change(next)}
         placeholder="Search"
-        placeholderTextColor={argb(withOpacity(c.onBackground, HINT_OPACITY))}
+        placeholderTextColor={argb(COLOURS.hint)}
         style={styles.field}
         accessibilityLabel="Search"
         returnKeyType="search"
-        onSubmitEditing={() => search.submit()}
+        // Each change is searched already: the keyboard's key only puts the keyboard away.
+        onSubmitEditing={() => field.current?.blur()}
+        submitBehavior="blurAndSubmit"
+        onKeyPress={(e) => {
+          if (search.handleKey(e.nativeEvent.key)) e.preventDefault();
+        }}
         autoCorrect={false}
         autoCapitalize="none"
         numberOfLines={1}
@@ -92,7 +137,6 @@ const styles = StyleSheet.create({
     zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
     borderBottomWidth: 0.3,
   },
   button: {
@@ -101,6 +145,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  mirrored: { transform: [{ scaleX: -1 }] },
   // Typed text is dark on the white bar, whatever the page's colours.
   field: {
     flex: 1,

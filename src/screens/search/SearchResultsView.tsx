@@ -4,6 +4,7 @@ import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { argb } from '../../config/theme';
 import type { AppTheme, PageConfig } from '../../config/types';
+import { useAppLocale } from '../appLocale';
 import { themeText } from '../textStyles';
 import { resultTitle, type SearchResults, type SearchResultsState } from './SearchResultsState';
 
@@ -30,6 +31,9 @@ export function SearchResultsView({
   onOpen: (page: PageConfig) => void;
 }) {
   const results = useSearchResults(state);
+  // Titles start on the reading side, whatever their own script.
+  const { rtl } = useAppLocale();
+  const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   const message = (text: string) => (
     <Text style={[themeText(theme, 'titleSmall'), styles.message]}>{text}</Text>
   );
@@ -64,7 +68,9 @@ export function SearchResultsView({
             accessibilityRole="button"
             testID={`search-result-${item.routeId}`}
           >
-            <Text style={themeText(theme, 'titleMedium')}>{resultTitle(item.title)}</Text>
+            <Text style={[themeText(theme, 'titleMedium'), direction]}>
+              {resultTitle(item.title)}
+            </Text>
           </Pressable>
         )}
       />

@@ -54,6 +54,11 @@ export class PageSearchController {
     this.close();
   }
 
+  /** Escape closes an open search, as back does; answers whether it did. */
+  handleKey(key: string): boolean {
+    return key === 'Escape' && this.handleBack();
+  }
+
   /** A back request closes an open search; answers whether it did. */
   handleBack(): boolean {
     if (this.bar.value !== 'open') return false;

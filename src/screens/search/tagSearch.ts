@@ -16,6 +16,9 @@ interface TagIndex {
   /** Pages of each distinct tag line, in page-list order; same order as the matcher's list. */
   readonly groups: readonly (readonly PageConfig[])[];
   readonly matcher: Fuse<string> | undefined;
+  /** Pages with tags, in page-list order, and a matcher over their titles. */
+  readonly tagged: readonly PageConfig[];
+  readonly titles: Fuse<string> | undefined;
 }
 
 /** The tag line a page is found by; empty when it has no tags. */
@@ -33,9 +36,17 @@ function buildIndex(pages: readonly PageEntry[]): TagIndex {
     else byLine.set(line, [config]);
   }
   const lines = [...byLine.keys()];
+  const tagged = pages.map((p) => p.config).filter((p) => p.tags.length > 0);
   return {
     groups: [...byLine.values()],
     matcher: lines.length ? new Fuse(lines, MATCHER_OPTIONS) : undefined,
+    tagged,
+    titles: tagged.length
+      ? new Fuse(
+          tagged.map((p) => p.title.trim()),
+          MATCHER_OPTIONS,
+        )
+      : undefined,
   };
 }
 
@@ -53,20 +64,22 @@ function indexOf(pages: readonly PageEntry[]): TagIndex {
 
 /**
  * Pages whose tag line resembles the text, best match first; pages sharing a tag
- * line keep their page-list order and each line is matched only once.
+ * line keep their page-list order and each line is matched only once. Then
+ * pages whose title resembles it, best first, when not listed yet: only pages
+ * with tags, so a page without tags stays unfindable.
  */
 export function tagSearch(text: string, pages: readonly PageEntry[]): PageConfig[] {
   if (text === '') return [];
-  const { groups, matcher } = indexOf(pages);
+  const { groups, matcher, tagged, titles } = indexOf(pages);
   if (!matcher) return [];
   const found: PageConfig[] = [];
   const seen = new Set<PageConfig>();
-  for (const match of matcher.search(text)) {
-    for (const page of groups[match.refIndex]) {
-      if (seen.has(page)) continue;
-      seen.add(page);
-      found.push(page);
-    }
-  }
+  const add = (page: PageConfig) => {
+    if (seen.has(page)) return;
+    seen.add(page);
+    found.push(page);
+  };
+  for (const match of matcher.search(text)) groups[match.refIndex].forEach(add);
+  for (const match of titles?.search(text) ?? []) add(tagged[match.refIndex]);
   return found;
 }
