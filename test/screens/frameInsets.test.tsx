@@ -150,12 +150,15 @@ describe('page frame on an edge-to-edge screen', () => {
   it.each([
     ['dashboard', () => <DashboardScreen config={dashboard} openExternal={launchExternal} />],
     ['About page', () => <AboutScreen config={about} />],
-  ])('%s: the app bar’s colour reaches the side edges; only its contents are inset', (_, page) => {
-    renderPage(page, 0, 30);
-    const bar = screen.getByTestId('appbar');
-    // Nothing around the bar is padded.
-    expect(clearance(bar)).toMatchObject({ start: 0, end: 0 });
-    const title = screen.getByTestId('appbar-title');
-    expect(clearance(title)).toMatchObject({ start: 30, end: 30 });
-  });
+  ])(
+    '%s: the app bar’s colour reaches the side edges; only its contents are inset',
+    async (_, page) => {
+      await renderPage(page, 0, 30);
+      const bar = screen.getByTestId('appbar');
+      // Nothing around the bar is padded.
+      expect(clearance(bar)).toMatchObject({ start: 0, end: 0 });
+      const title = screen.getByTestId('appbar-title');
+      expect(clearance(title)).toMatchObject({ start: 30, end: 30 });
+    },
+  );
 });
