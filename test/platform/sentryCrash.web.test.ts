@@ -49,6 +49,23 @@ describe('crash reporting over the browser SDK', () => {
     );
   });
 
+  it.each([
+    ['a text', 'lost the link', 'lost the link'],
+    ['a plain object', { code: 7 }, '{"code":7}'],
+    ['a number', 42, '42'],
+  ])('keeps the given stack of %s that is no Error', async (_kind, thrown, text) => {
+    const { reporter, events } = await started();
+    await reporter.captureError(thrown, 'Error: x\n    at navigateTo (app.js:10:5)', {
+      exception: 'Error when navigating to x',
+    });
+    await Sentry.flush();
+    const [value] = events[0].exception?.values ?? [];
+    expect(value?.value).toBe(text);
+    expect(value?.stacktrace?.frames).toContainEqual(
+      expect.objectContaining({ function: 'navigateTo', filename: 'app.js' }),
+    );
+  });
+
   it('reports errors thrown by the runner, uncaught later, and rejected promises', async () => {
     const { events } = await started(1, () => {
       throw new Error('runner failed');

@@ -10,7 +10,7 @@ import {
 
 import type { Logs } from '../log/log';
 import type { CrashOptions, CrashReporter, CrashRoute } from './crash';
-import { acceptedDsn, captureHint } from './crash.shared';
+import { acceptedDsn, capturedError, captureHint } from './crash.shared';
 
 type Transport = BrowserOptions['transport'];
 
@@ -57,7 +57,7 @@ export class SentryCrashReporter implements CrashReporter {
     stack: string | undefined,
     hint: Readonly<Record<string, string>>,
   ): Promise<void> {
-    captureException(error, captureHint(error, stack, hint));
+    captureException(capturedError(error, stack), captureHint(hint));
   }
 
   registerNavigationContainer(): void {}
