@@ -40,6 +40,8 @@ export function capturedError(error: unknown, stack: string | undefined): unknow
 }
 
 /** The hint entries go into the event's extra data, where the report shows them. */
+export type CaptureHint = ReturnType<typeof captureHint>;
+
 export function captureHint(hint: Readonly<Record<string, string>>) {
   return { data: { ...hint }, captureContext: { extra: { ...hint } } };
 }
