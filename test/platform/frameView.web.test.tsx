@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 // The web view's frame, driven with a stand-in frame whose window the test
 // moves: jsdom cannot navigate frames.
-import { FrameView } from '../../src/platform/webview/AppWebView.web';
+import { FrameView } from '../../src/platform/webview/frameWebView.web';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { flush } from '../fakes/webContent';
 
