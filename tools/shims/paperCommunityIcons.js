@@ -3,7 +3,10 @@
 // the set loads with the first icon Paper draws.
 import { createElement, lazy, Suspense } from 'react';
 
-const Icons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+// A set that cannot load (offline) leaves the icon out rather than the page.
+const Icons = lazy(() =>
+  import('@expo/vector-icons/MaterialCommunityIcons').catch(() => ({ default: () => null })),
+);
 
 export default function MaterialCommunityIcons(props) {
   return createElement(Suspense, { fallback: null }, createElement(Icons, props));
