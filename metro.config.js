@@ -1,20 +1,36 @@
-// Expo's defaults, with one web-only redirect that keeps tree shaking effective.
+// Expo's defaults, with web-only redirects that keep the first load small.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const STACK_VIEWS = `${path.sep}@react-navigation${path.sep}stack${path.sep}`;
-const interactionShim = path.join(__dirname, 'tools', 'shims', 'stackInteractionManager.js');
+const inPackage = (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`;
+const shim = (file) => path.join(__dirname, 'tools', 'shims', file);
+
+// [imported from (package), module name, replacement]
+const WEB_REDIRECTS = [
+  // Tree shaking stays effective with a named import of InteractionManager.
+  [
+    inPackage(path.join('@react-navigation', 'stack')),
+    /(^|\/)InteractionManager(\.js)?$/,
+    shim('stackInteractionManager.js'),
+  ],
+  // Paper's icon set loads when Paper first draws an icon.
+  [
+    inPackage('react-native-paper'),
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/,
+    shim('paperCommunityIcons.js'),
+  ],
+];
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    /(^|\/)InteractionManager(\.js)?$/.test(moduleName) &&
-    context.originModulePath.includes(STACK_VIEWS)
-  ) {
-    return { type: 'sourceFile', filePath: interactionShim };
+  if (platform === 'web') {
+    for (const [from, name, filePath] of WEB_REDIRECTS) {
+      if (name.test(moduleName) && context.originModulePath.includes(from)) {
+        return { type: 'sourceFile', filePath };
+      }
+    }
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -65,4 +65,12 @@ describe('packaged assets', () => {
     }
     expect(existsSync(join(ASSETS, ARCHIVE, 'missing.html'))).toBe(false);
   });
+
+  it('draws the missing page with an icon of its own, not the lost connection one', () => {
+    const icon = (page: string) =>
+      /<svg[\s\S]*?<\/svg>/.exec(readFileSync(join(ASSETS, page), 'utf8'))?.[0];
+    const missing = icon('archive_error_page.html');
+    expect(missing).toBeDefined();
+    expect(missing).not.toBe(icon('error_page.html'));
+  });
 });

@@ -969,7 +969,24 @@ const LEVEL2 = page(
 `,
 );
 
-function notice(title, heading, text) {
+// A signal with a stroke through it: the connection is gone.
+const NO_CONNECTION_ICON = `<svg viewBox="0 0 96 96" aria-hidden="true" fill="none" stroke-linecap="round" stroke-width="6">
+  <circle cx="48" cy="48" r="44" fill="#003656" stroke="none"/>
+  <path d="M30 34a26 26 0 0 1 36 0M38 44a14 14 0 0 1 20 0" stroke="#35B7FF"/>
+  <circle cx="48" cy="56" r="5" fill="#35B7FF" stroke="none"/>
+  <path d="M26 70L70 26" stroke="#FF5A7A"/>
+</svg>`;
+
+// A page with a folded corner and a question mark: the page is not there.
+const MISSING_PAGE_ICON = `<svg viewBox="0 0 96 96" aria-hidden="true" fill="none" stroke-linecap="round" stroke-linejoin="round" stroke-width="5">
+  <circle cx="48" cy="48" r="44" fill="#003656" stroke="none"/>
+  <path d="M32 22h22l12 12v40H32z" stroke="#35B7FF"/>
+  <path d="M54 22v12h12" stroke="#35B7FF"/>
+  <path d="M42 46a7 7 0 1 1 10 6c-3 1.5-4 3-4 6" stroke="#FF5A7A"/>
+  <circle cx="48" cy="66" r="3.5" fill="#FF5A7A" stroke="none"/>
+</svg>`;
+
+function notice(title, heading, text, icon) {
   // Standalone: the error page must show even when nothing else can be loaded.
   return `<!doctype html>
 <html lang="en">
@@ -989,12 +1006,7 @@ function notice(title, heading, text) {
 </head>
 <body>
 <div class="box">
-<svg viewBox="0 0 96 96" aria-hidden="true" fill="none" stroke-linecap="round" stroke-width="6">
-  <circle cx="48" cy="48" r="44" fill="#003656" stroke="none"/>
-  <path d="M30 34a26 26 0 0 1 36 0M38 44a14 14 0 0 1 20 0" stroke="#35B7FF"/>
-  <circle cx="48" cy="56" r="5" fill="#35B7FF" stroke="none"/>
-  <path d="M26 70L70 26" stroke="#FF5A7A"/>
-</svg>
+${icon}
 <h1>${heading}</h1>
 ${text}
 </div>
@@ -1025,6 +1037,7 @@ function html() {
         'Page not available',
         'This page is not available',
         '<p>The page you tried to open is not part of this app.</p>\n<p>Go back to return to the previous page.</p>',
+        MISSING_PAGE_ICON,
       ),
     ),
   );
@@ -1035,6 +1048,7 @@ function html() {
         'Page cannot be shown',
         'This page cannot be shown',
         '<p>Please check your internet connection.</p>\n<p>Then go back and open the page again.</p>',
+        NO_CONNECTION_ICON,
       ),
     ),
   );

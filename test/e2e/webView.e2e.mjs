@@ -8,6 +8,16 @@ const NOT_AVAILABLE = 'This page is not available';
 const topFrame = (page) => page.frameLocator('iframe[title="Web content"]').last();
 const back = (page) => page.getByRole('button', { name: 'Back' }).last();
 
+/**
+ * Back in the app bar, then the pointer leaves it: a pointer resting on the
+ * button shows its tooltip, which covers the top of the page below.
+ */
+async function goBack(page) {
+  await back(page).click();
+  const size = page.viewportSize();
+  await page.mouse.move(size.width / 2, size.height - 1);
+}
+
 async function openArchive(page) {
   await page.getByTestId(`tile-${ARCHIVE_ID}`).click();
   await page.getByRole('region', { name: 'Web view page' }).waitFor();
@@ -62,7 +72,7 @@ test('links and posts out of the archive folder show the error page, never the a
     await topFrame(page).locator(`#out-${i}`).click();
     await topFrame(page).locator('h1', { hasText: NOT_AVAILABLE }).waitFor();
     await assertAppNotInView(page, href);
-    await back(page).click();
+    await goBack(page);
     await topFrame(page).locator('#link-relative').waitFor();
   }
   for (const action of ['missing-post.html', '../../index.html']) {
@@ -73,7 +83,7 @@ test('links and posts out of the archive folder show the error page, never the a
     await topFrame(page).locator('#send').click();
     await topFrame(page).locator('h1', { hasText: NOT_AVAILABLE }).waitFor();
     await assertAppNotInView(page, `post to ${action}`);
-    await back(page).click();
+    await goBack(page);
     await topFrame(page).locator('#link-relative').waitFor();
   }
 });

@@ -7,7 +7,13 @@ export interface SentEvent {
   readonly extra?: Record<string, unknown>;
   readonly release?: string;
   readonly environment?: string;
-  readonly exception?: { values?: { value?: string; type?: string }[] };
+  readonly exception?: {
+    values?: {
+      value?: string;
+      type?: string;
+      stacktrace?: { frames?: { function?: string; filename?: string }[] };
+    }[];
+  };
   readonly breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
 }
 

@@ -1,13 +1,13 @@
 /** @jest-environment jsdom */
 // The web view's frame, driven with a stand-in frame whose window the test
 // moves: jsdom cannot navigate frames.
-import { FrameView } from '../../src/platform/webview/AppWebView.web';
+import { FrameView } from '../../src/platform/webview/frameWebView.web';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { flush } from '../fakes/webContent';
 
 const ORIGIN = 'http://127.0.0.1:8401';
 
-function standInFrame() {
+function standInFrame({ navigationApi = false } = {}) {
   const listeners = new Set<() => void>();
   const doc = document.implementation.createHTMLDocument('page');
   const replaced: string[] = [];
@@ -22,6 +22,8 @@ function standInFrame() {
     history: { back() {}, forward() {}, go() {} },
     open: () => null,
     navigator: {},
+    // Chromium's Navigation API, where the test asks for it.
+    ...(navigationApi ? { navigation: new EventTarget() } : {}),
     // Events in the page bubble to its window; the document stands in for it.
     addEventListener: doc.addEventListener.bind(doc),
     removeEventListener: doc.removeEventListener.bind(doc),
@@ -41,8 +43,8 @@ function standInFrame() {
   return { frame: frame as unknown as HTMLIFrameElement, replaced, loaded, doc };
 }
 
-function viewOver(props: Partial<AppWebViewProps> = {}) {
-  const stand = standInFrame();
+function viewOver(props: Partial<AppWebViewProps> = {}, frame = {}) {
+  const stand = standInFrame(frame);
   const calls: string[] = [];
   const all: AppWebViewProps = {
     content: { kind: 'file', path: 'downloaded_assets/archive/index.html' },
@@ -147,4 +149,53 @@ describe('frame view', () => {
     expect(replaced.at(-1)).toBe(`${ORIGIN}/downloaded_assets/archive/page2.html`);
     await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
   });
+
+  /** A form post in the page: a navigate event where the browser has them, else a submit. */
+  function post(doc: Document, win: { navigation?: EventTarget }, action: string): boolean {
+    if (win.navigation) {
+      const event = Object.assign(new Event('navigate', { cancelable: true }), {
+        navigationType: 'push',
+        destination: { url: action },
+        hashChange: false,
+        formData: new FormData(),
+        downloadRequest: null,
+      });
+      win.navigation.dispatchEvent(event);
+      return event.defaultPrevented;
+    }
+    doc.body.innerHTML = `<form id="f" method="post" action="${action}"></form>`;
+    const event = new Event('submit', { bubbles: true, cancelable: true });
+    doc.getElementById('f')!.dispatchEvent(event);
+    return event.defaultPrevented;
+  }
+
+  test.each([
+    ['navigate event', true, `${ORIGIN}/nowhere.html`, true],
+    ['navigate event', true, `${ORIGIN}/downloaded_assets/archive/form.html`, false],
+    ['submit', false, `${ORIGIN}/nowhere.html`, true],
+    ['submit', false, `${ORIGIN}/downloaded_assets/archive/form.html`, false],
+  ])(
+    'a post seen as a %s to %s: a missing file fails at once, a packaged one is left to the frame',
+    async (_kind, navigationApi, action, missing) => {
+      const { view, calls, loaded, doc, frame } = viewOver(
+        { onNavigation: () => 'allow' },
+        { navigationApi },
+      );
+      await view.loadFile('downloaded_assets/archive/index.html');
+      loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
+      calls.length = 0;
+      const win = frame.contentWindow as unknown as { navigation?: EventTarget };
+      expect(post(doc, win, action)).toBe(missing);
+      const address = action.replace(`${ORIGIN}/`, 'file:///');
+      if (missing) {
+        expect(calls).toEqual([`error ${address} -6`]);
+        await expect(view.currentAddress()).resolves.toBe(address);
+      } else {
+        // The frame loads the answer itself; the view takes it as a new entry.
+        loaded(action);
+        expect(calls).toEqual(['progress 100', `stop ${address}`]);
+        await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
+      }
+    },
+  );
 });

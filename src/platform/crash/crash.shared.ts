@@ -13,16 +13,35 @@ export function acceptedDsn(dsn: string, logs: Logs): string | undefined {
   return undefined;
 }
 
-/** The hint entries go into the event's extra data, where the report shows them. */
-export function captureHint(
-  error: unknown,
-  stack: string | undefined,
-  hint: Readonly<Record<string, string>>,
-) {
-  let syntheticException: Error | undefined;
-  if (!(error instanceof Error) && stack) {
-    syntheticException = new Error(String(error));
-    syntheticException.stack = stack;
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value !== null && typeof value === 'object') {
+    try {
+      const json = JSON.stringify(value);
+      if (json !== undefined) return json;
+    } catch {
+      // a cycle: the plain text below
+    }
   }
-  return { data: { ...hint }, captureContext: { extra: { ...hint } }, syntheticException };
+  return String(value);
+}
+
+/**
+ * What to hand to the SDK for a capture: an Error as it is; anything else
+ * with a stack as an Error carrying that stack. The browser SDK drops a
+ * synthetic exception unless it attaches stacks to every event, so a thrown
+ * text would lose the place it came from.
+ */
+export function capturedError(error: unknown, stack: string | undefined): unknown {
+  if (error instanceof Error || !stack) return error;
+  const carrier = new Error(textOf(error));
+  carrier.stack = stack;
+  return carrier;
+}
+
+/** The hint entries go into the event's extra data, where the report shows them. */
+export type CaptureHint = ReturnType<typeof captureHint>;
+
+export function captureHint(hint: Readonly<Record<string, string>>) {
+  return { data: { ...hint }, captureContext: { extra: { ...hint } } };
 }

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import type { Logs } from '../log/log';
 import type { CrashOptions, CrashReporter } from './crash';
-import { acceptedDsn, captureHint } from './crash.shared';
+import { acceptedDsn, capturedError, captureHint } from './crash.shared';
 
 type Transport = Sentry.ReactNativeOptions['transport'];
 
@@ -45,7 +45,7 @@ export class SentryCrashReporter implements CrashReporter {
     stack: string | undefined,
     hint: Readonly<Record<string, string>>,
   ): Promise<void> {
-    Sentry.captureException(error, captureHint(error, stack, hint));
+    Sentry.captureException(capturedError(error, stack), captureHint(hint));
   }
 
   registerNavigationContainer(container: unknown): void {
