@@ -7,21 +7,17 @@ import type { DeviceInfo } from '../platform/device/device';
 import type { Logs } from '../platform/log/log';
 import type { BannerManager } from './BannerManager';
 import type { ConsentManager } from './ConsentManager';
-import { InterstitialManager, type InterstitialTelemetry } from './InterstitialManager';
-
-/** The minimum gap between interstitials, which the telemetry answer may set. */
-export interface InterstitialGap {
-  interstitialDelayMs: number;
-}
-
-/** Builds the telemetry client over the interstitial manager. */
-export type CreateAdsTelemetry = (interstitials: InterstitialGap) => InterstitialTelemetry;
+import type { InterstitialManager } from './InterstitialManager';
 
 export interface AdsManagerDeps {
   readonly config: AppConfig;
   readonly sdk: AdsSdk;
   readonly consent: Pick<ConsentManager, 'run'>;
   readonly banners: BannerManager;
+  /** Built empty by the composition root; the telemetry client holds it too. */
+  readonly interstitials: InterstitialManager;
+  /** The telemetry client, built but not started: its start is the first step. */
+  readonly telemetry: { start(): void };
   readonly device: Pick<DeviceInfo, 'apiLevel'>;
   readonly dispatcher: { addListener(listener: InterstitialManager | BannerManager): void };
   readonly clock: Clock;
@@ -36,26 +32,13 @@ export const DEFAULT_INTERSTITIAL_DELAY_MS = 60_000;
 
 /** The one-time start of everything to do with ads; it never fails towards its caller. */
 export class AdsManager {
-  /** Created first by `initialize`; the telemetry client holds it too. */
-  interstitials: InterstitialManager | undefined;
-
   constructor(private readonly deps: AdsManagerDeps) {}
 
-  async initialize(createTelemetry: CreateAdsTelemetry): Promise<void> {
-    const { config, device, consent, banners, dispatcher } = this.deps;
+  async initialize(): Promise<void> {
+    const { config, device, consent, banners, interstitials, dispatcher } = this.deps;
     try {
-      let telemetry: InterstitialTelemetry | undefined;
-      const interstitials = new InterstitialManager({
-        sdk: this.deps.sdk,
-        clock: this.deps.clock,
-        analytics: this.deps.analytics,
-        logs: this.deps.logs,
-        retryMs: config.interstitialRetryMs,
-        telemetryEnabled: config.telemetry.enabled,
-        telemetry: () => telemetry,
-      });
-      this.interstitials = interstitials;
-      telemetry = createTelemetry(interstitials);
+      // First, before the device check: it pings even where no ad ever shows.
+      this.deps.telemetry.start();
 
       if (device.apiLevel() < MIN_API_LEVEL) return;
 

@@ -13,6 +13,7 @@ import type { AdsServices } from './adsServices';
 import { BannerManager } from './BannerManager';
 import { ConsentManager } from './ConsentManager';
 import { GdprDialogController } from './GdprDialogController';
+import type { InterstitialManager } from './InterstitialManager';
 import { LaunchNoticeController } from './LaunchNoticeController';
 
 /** The platform's ads and consent adapters. */
@@ -33,6 +34,9 @@ export interface AdsCore {
   readonly device: Pick<DeviceInfo, 'apiLevel'>;
   readonly launcher: UrlLauncher;
   readonly dispatcher: AdsManagerDeps['dispatcher'];
+  /** The empty interstitial manager and the unstarted telemetry client, which the ads step starts. */
+  readonly interstitials: InterstitialManager;
+  readonly telemetry: AdsManagerDeps['telemetry'];
 }
 
 /** The process-wide ad objects, built once by the composition root. */

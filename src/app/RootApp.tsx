@@ -12,11 +12,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppProviders } from './AppProviders';
+import type { AppServices } from './appServices';
 import { GestureRoot } from './GestureRoot';
 
 import { AdsRoot } from '../ads/AdsRoot';
 import { argb } from '../config/theme';
-import { RateDialog } from '../engagement/RateDialog';
+import { AppRateDialog } from '../engagement/RateDialog';
 import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
@@ -27,7 +29,6 @@ import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
 import { RouteConfigObserver } from './RouteConfigObserver';
 import { routeTable, unnamedScreens } from './routes';
-import { type Services, ServicesContext } from '../screens/services';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -46,13 +47,13 @@ const SPLASH_START = { routes: [{ name: '/splash' }] };
 export const ROOT_FAILURE_TEXT = 'Something went wrong. Please restart the app.';
 
 interface RootAppProps {
-  services: Services;
+  services: AppServices;
   extraObservers?: RouteObserver[];
 }
 
 /** The application root; an error nowhere caught below is reported and ends in a message, not a blank page. */
 export function RootApp(props: RootAppProps) {
-  const { crash } = props.services;
+  const { crash } = props.services.root;
   return (
     <PartBoundary
       fallback={<RootFailure />}
@@ -82,34 +83,35 @@ function RootFailure() {
 }
 
 function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
-  const { config } = services;
+  const { config, dispatcher, navigator, systemBars } = services.frame;
+  const { device, crash } = services.root;
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
   // The root state: created once, and it starts the rate prompt's bookkeeping.
-  useState(() => services.ratePrompt.init(config.ratePrompt));
+  useState(() => services.engagement.ratePrompt.init(config.ratePrompt));
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
   const [pendingTarget] = useState(() => new StartTarget(startTarget(config, openedAddress())));
   const linking = useMemo(() => browserLinking(config), [config]);
 
-  const appLocale = useMemo(() => appLocaleOf(services.device.preferredLocales()), [services]);
+  const appLocale = useMemo(() => appLocaleOf(device.preferredLocales()), [device]);
   const { locale, rtl } = appLocale;
-  useEffect(() => services.device.applyLocale(locale.tag, rtl), [services, locale, rtl]);
+  useEffect(() => device.applyLocale(locale.tag, rtl), [device, locale, rtl]);
   // The one place the system bars get their style.
   const { statusBarIcons, navigationBar } = config.theme.appBar.systemBars;
   useEffect(
-    () => services.systemBars.applyStyle(statusBarIcons, argb(navigationBar)),
-    [services, statusBarIcons, navigationBar],
+    () => systemBars.applyStyle(statusBarIcons, argb(navigationBar)),
+    [systemBars, statusBarIcons, navigationBar],
   );
 
   const observers = useMemo<RouteObserver[]>(
     () => [
-      services.nowPlayingObserver,
+      services.radio.nowPlayingObserver,
       ...extraObservers,
-      services.crash.navigationObserver,
-      new RouteConfigObserver(services.dispatcher, config),
+      crash.navigationObserver,
+      new RouteConfigObserver(dispatcher, config),
     ],
-    [services, config, extraObservers],
+    [services.radio, crash, dispatcher, config, extraObservers],
   );
 
   const screens = useMemo(() => {
@@ -131,17 +133,17 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
           ? pendingTarget.take()
           : undefined;
       if (target) {
-        void services.dispatcher.navigate(target, () => services.navigator.push(target.routeId));
+        void dispatcher.navigate(target, () => navigator.push(target.routeId));
       }
     },
-    [observers, config, services, pendingTarget],
+    [observers, config, dispatcher, navigator, pendingTarget],
   );
   const onReady = useCallback(() => {
     lastStack.current = stackOf(navigationRef.getRootState());
     // The Android crash reporter follows the container itself for its breadcrumbs.
-    services.crash.registerNavigationContainer?.(navigationRef);
+    crash.registerNavigationContainer?.(navigationRef);
     void SplashScreen.hideAsync().catch(() => undefined);
-  }, [services.crash]);
+  }, [crash]);
 
   const material = paperTheme(config.theme);
   const navTheme = useMemo(() => {
@@ -159,7 +161,7 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <ServicesContext.Provider value={services}>
+        <AppProviders services={services}>
           <AppLocaleContext.Provider value={appLocale}>
             <PaperProvider theme={material}>
               <View style={styles.fill}>
@@ -185,10 +187,10 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
                   </NavigationContainer>
                 </AdsRoot>
               </View>
-              <RateDialog host={services.rateDialogs} />
+              <AppRateDialog />
             </PaperProvider>
           </AppLocaleContext.Provider>
-        </ServicesContext.Provider>
+        </AppProviders>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,4 +1,5 @@
 import { createAdsServices } from '../ads/createAdsServices';
+import { InterstitialManager } from '../ads/InterstitialManager';
 import { buildAppConfig } from '../config/appConfig';
 import { buildValues } from '../config/buildValues';
 import { RateDialogHost } from '../engagement/rateDialogHost';
@@ -8,77 +9,81 @@ import type { PlatformAdapters } from '../platform/platformAdapters';
 import { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
 import { createRadioServices } from '../radio/radioServices';
+import { createSearchServices } from '../screens/search/searchServices';
 import { AnalyticsService } from '../telemetry/AnalyticsService';
 import { startFirebase } from '../telemetry/FirebaseAnalytics';
-import { TelemetryClient, type CreateTelemetryClient } from '../telemetry/TelemetryClient';
-import type { TelemetryPort } from '../telemetry/telemetry';
-import { SingleListenerStream } from '../util/observable';
+import { TelemetryClient } from '../telemetry/TelemetryClient';
 import { createWebServices } from '../web/webServices';
 import type { AppConfig } from '../config/types';
+import type { AppServices } from './appServices';
 import { reactNavigator } from './reactNavigator';
-import type { CoreServices, Services } from '../screens/services';
 
 export interface AppGraph {
-  readonly services: Services;
+  readonly services: AppServices;
   readonly analytics: AnalyticsService;
-  /** The ads step of start-up; it creates the telemetry client first. */
+  /** Built empty; the ads step fills and starts it. */
+  readonly interstitials: InterstitialManager;
+  /** Built, not started: the ads step starts it first. */
+  readonly telemetry: TelemetryClient;
+  /** The ads step of start-up. */
   readonly ads: AdsInitialisation;
-  /** Builds the one telemetry client; the ads initialisation calls it first. */
-  readonly createTelemetryClient: CreateTelemetryClient;
   readonly startFirebase: () => void;
 }
 
+/** The graph's inputs beside the adapters; every service is built over them. */
 export interface AppGraphOptions {
   readonly config?: AppConfig;
   /** The navigator the services drive; the React Navigation container's by default. */
   readonly navigator?: AppNavigator;
 }
 
-/** The one place that builds the services, over the adapters of one target. */
+/**
+ * The one place that builds the services, over the adapters of one target.
+ * Building has no side effects: nothing pings, listens or asks before the
+ * start-up steps start it.
+ */
 export function createAppGraph(
   platform: PlatformAdapters,
   options: AppGraphOptions = {},
 ): AppGraph {
-  const { logs, crash } = platform;
+  const { logs, crash, clock, random, prefs, launcher } = platform;
   const config = options.config ?? buildAppConfig();
+  const navigator = options.navigator ?? reactNavigator;
   const analytics = new AnalyticsService(platform.analytics, logs);
-  let telemetryClient: TelemetryClient | undefined;
-  const createTelemetryClient: CreateTelemetryClient = (interstitials) => {
-    if (telemetryClient) return telemetryClient;
-    telemetryClient = new TelemetryClient(config.telemetry, interstitials, {
-      http: platform.http,
-      clock: platform.clock,
-      random: platform.random,
-      logs,
-      lifecycle: platform.lifecycle,
-    });
-    telemetryClient.start();
-    return telemetryClient;
-  };
-  // The splash listens after the ads step, when the client exists; the
-  // fallback only serves a root started without it.
-  const noTelemetry = new SingleListenerStream<number>();
-  const telemetry: TelemetryPort = {
-    get splashDelays() {
-      return telemetryClient?.splashDelays ?? noTelemetry;
-    },
-  };
   const dispatcher = new NavigationDispatcher(analytics, (error, hint) =>
     crash.captureError(error, (error as Error)?.stack, hint),
   );
-  const navigator = options.navigator ?? reactNavigator;
+  // Each holds the other: the client sets the gap, the manager reports its impressions.
+  const interstitials: InterstitialManager = new InterstitialManager({
+    sdk: platform.ads,
+    clock,
+    analytics,
+    logs,
+    retryMs: config.interstitialRetryMs,
+    telemetryEnabled: config.telemetry.enabled,
+    telemetry: () => telemetry,
+  });
+  const telemetry: TelemetryClient = new TelemetryClient(config.telemetry, interstitials, {
+    http: platform.http,
+    clock,
+    random,
+    logs,
+    lifecycle: platform.lifecycle,
+  });
   const ads = createAdsServices(
     {
       config,
-      prefs: platform.prefs,
+      prefs,
       logs,
-      clock: platform.clock,
-      random: platform.random,
+      clock,
+      random,
       analytics,
       crash,
       device: platform.device,
-      launcher: platform.launcher,
+      launcher,
       dispatcher,
+      interstitials,
+      telemetry,
     },
     {
       sdk: platform.ads,
@@ -88,34 +93,33 @@ export function createAppGraph(
     buildValues.gdprTestDeviceId,
   );
   const rateDialogs = new RateDialogHost();
-  const core: CoreServices = {
-    config,
-    clock: platform.clock,
-    random: platform.random,
-    logs,
-    prefs: platform.prefs,
-    crash,
-    analytics,
-    launcher: platform.launcher,
-    device: platform.device,
-    systemBars: platform.systemBars,
-    dispatcher,
-    navigator,
-    telemetry,
-    launchNoticeState: ads.launchNotice.kind,
-    ratePrompt: new RatePrompt({
-      prefs: platform.prefs,
-      clock: platform.clock,
-      launcher: platform.launcher,
-      presenter: rateDialogs,
-      log: (line) => logs.dev(line),
+  const ratePrompt = new RatePrompt({
+    prefs,
+    clock,
+    launcher,
+    presenter: rateDialogs,
+    log: (line) => logs.dev(line),
+  });
+  const services: AppServices = {
+    frame: {
+      config,
+      clock,
+      random,
+      logs,
+      navigator,
+      dispatcher,
+      systemBars: platform.systemBars,
+      launchNoticeState: ads.launchNotice.kind,
+      splashDelays: telemetry.splashDelays,
+      ratePrompt,
+    },
+    search: createSearchServices({
+      config,
+      systemBars: platform.systemBars,
+      dispatcher,
+      navigator,
     }),
-    rateDialogs,
-  };
-  const services: Services = {
-    ...core,
-    ads,
-    ...createRadioServices({
+    radio: createRadioServices({
       config,
       logs,
       audio: platform.audio,
@@ -123,26 +127,29 @@ export function createAppGraph(
       orientation: platform.orientation,
       lifecycle: platform.lifecycle,
     }),
-    ...createWebServices({
+    web: createWebServices({
       config,
       dispatcher,
       navigator,
-      launcher: platform.launcher,
+      launcher,
       logs,
       packagedAssets: platform.packagedAssets,
       WebView: platform.WebView,
     }),
+    ads,
+    engagement: { ratePrompt, rateDialogs },
+    root: { device: platform.device, crash },
   };
   return {
     services,
     analytics,
-    // The ads initialisation creates the telemetry client as its first step.
-    ads: { run: () => ads.manager.initialize(createTelemetryClient) },
-    createTelemetryClient,
+    interstitials,
+    telemetry,
+    ads: { run: () => ads.manager.initialize() },
     startFirebase: () =>
       startFirebase({
         firebase: platform.firebase,
-        prefs: platform.prefs,
+        prefs,
         logs,
         addListener: (listener) => dispatcher.addListener(listener),
       }),

@@ -1,7 +1,7 @@
 import { buildAppConfig } from '../config/appConfig';
 import type { PlatformAdapters } from '../platform/platformAdapters';
+import type { AppServices } from './appServices';
 import { type AppGraph, type AppGraphOptions, createAppGraph } from './composition';
-import type { Services } from '../screens/services';
 import { runStartup } from './startup';
 
 /**
@@ -11,7 +11,7 @@ import { runStartup } from './startup';
  */
 export function startApp(
   platform: PlatformAdapters,
-  startRoot: (services: Services) => void,
+  startRoot: (services: AppServices) => void,
   buildGraph: (platform: PlatformAdapters, options: AppGraphOptions) => AppGraph = createAppGraph,
   whenActivity?: (run: () => void) => void,
 ) {

@@ -2,14 +2,14 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { BannerSlot } from '../ads/BannerSlot';
 import { findEntry } from '../config/pages';
-import type { AppConfig, PageConfig, PageEntry } from '../config/types';
+import type { AppConfig, DashboardPageConfig, PageConfig, PageEntry } from '../config/types';
 import { NowPlayingBar } from '../radio/NowPlayingBar';
 import { RadioScreen } from '../radio/RadioScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { type FrameSlots, FrameSlotsContext } from '../screens/frameSlots';
 import { SplashScreen } from '../screens/SplashScreen';
-import { launchExternal } from '../web/launchExternal';
 import { webPageScreens, webUnnamedScreens } from '../web/routes';
+import { useWebServices } from '../web/webContext';
 
 export type ScreenBuilder = () => ReactElement;
 
@@ -21,10 +21,15 @@ export function withFrameSlots(screen: ReactElement): ReactElement {
   return <FrameSlotsContext.Provider value={frameSlots}>{screen}</FrameSlotsContext.Provider>;
 }
 
+/** The dashboard, whose mail tile hands its address to the web content's launcher. */
+function DashboardRoute({ config }: { config: DashboardPageConfig }) {
+  return <DashboardScreen config={config} openExternal={useWebServices().openExternal} />;
+}
+
 function screenFor(page: PageConfig): ReactElement {
   switch (page.kind) {
     case 'dashboard':
-      return <DashboardScreen config={page} openExternal={launchExternal} />;
+      return <DashboardRoute config={page} />;
     case 'radio':
       return <RadioScreen config={page} />;
     case 'webArchive':

@@ -3,10 +3,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadableDialog } from '../screens/readableWidth';
+import { useEngagementServices } from './engagementServices';
 import type { RateDialogHost } from './rateDialogHost';
 import { RATE_BUTTONS, type RateChoice } from './RatePrompt';
 
-/** The rate dialog; mounted once inside the app's Paper provider. */
+/** The rate dialog of the app's providers; mounted once inside the app's Paper provider. */
+export function AppRateDialog() {
+  return <RateDialog host={useEngagementServices().rateDialogs} />;
+}
+
+/** The rate dialog over one host. */
 export function RateDialog({ host }: { host: RateDialogHost }) {
   const open = useSyncExternalStore(
     (onChange) => host.current.subscribe(onChange),

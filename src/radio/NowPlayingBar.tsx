@@ -10,8 +10,9 @@ import { argb } from '../config/theme';
 import type { AppConfig, PageConfig } from '../config/types';
 import { useAppLocale } from '../screens/appLocale';
 import { pageTheme } from '../screens/PageScaffold';
-import { useServices } from '../screens/services';
+import { useFrameServices } from '../screens/services';
 import { themeText } from '../screens/textStyles';
+import { useRadioServices } from './radioContext';
 import {
   barAction,
   barSpins,
@@ -27,7 +28,7 @@ const TARGET = 48;
 
 /** The playing service, followed while the component is mounted. */
 export function useNowPlaying(): NowPlayingView | undefined {
-  const { nowPlaying, playbackHolder } = useServices();
+  const { nowPlaying, playbackHolder } = useRadioServices();
   const [view, setView] = useState<NowPlayingView | undefined>(undefined);
   useEffect(
     () => watchNowPlaying(nowPlaying, playbackHolder, setView),
@@ -59,7 +60,7 @@ function tileImage(path: string | undefined) {
  * while a service plays or is paused, never on that station's own page.
  */
 export function NowPlayingBar({ config }: { config: PageConfig }) {
-  const services = useServices();
+  const services = useFrameServices();
   const { rtl } = useAppLocale();
   const view = useNowPlaying();
   const theme = pageTheme(config, services.config.theme);

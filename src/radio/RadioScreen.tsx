@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Snackbar } from 'react-native-paper';
 
-import { useServices } from '../screens/services';
+import { useFrameServices } from '../screens/services';
+import { useRadioServices } from './radioContext';
 import { argb } from '../config/theme';
 import type { AppTheme, RadioPageConfig } from '../config/types';
 import type { PortraitHold } from '../platform/orientation/orientation';
@@ -29,17 +30,18 @@ export interface RadioScreenProps {
 
 /** A radio station's page: the artwork, the title on air, the controls and the playlist. */
 export function RadioScreen({ config, portraitHold: givenHold, linkSource }: RadioScreenProps) {
-  const services = useServices();
-  const portraitHold = givenHold ?? services.portraitHold;
-  const theme = pageTheme(config, services.config.theme);
+  const frame = useFrameServices();
+  const radio = useRadioServices();
+  const portraitHold = givenHold ?? radio.portraitHold;
+  const theme = pageTheme(config, frame.config.theme);
   const [controller] = useState(
     () =>
       new RadioController(config, {
-        register: services.nowPlaying,
-        holder: services.playbackHolder,
-        startPlaybackService: services.startPlaybackService,
-        artworkFiles: services.artworkFiles,
-        log: (line) => services.logs.dev(line),
+        register: radio.nowPlaying,
+        holder: radio.playbackHolder,
+        startPlaybackService: radio.startPlaybackService,
+        artworkFiles: radio.artworkFiles,
+        log: (line) => frame.logs.dev(line),
         linkSource,
       }),
   );
@@ -135,7 +137,8 @@ function PlayerColumn({
   controller: RadioController;
   theme: AppTheme;
 }) {
-  const { clock, sleepTimerWakes } = useServices();
+  const { clock } = useFrameServices();
+  const { sleepTimerWakes } = useRadioServices();
   const panel = usePanelAnimation();
   const [areaHeight, setAreaHeight] = useState(0);
   const onAreaLayout = useCallback(

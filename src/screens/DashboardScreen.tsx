@@ -14,12 +14,11 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useServices } from './services';
+import { useFrameServices } from './services';
 import { imageOf } from '../config/assets';
 import { dashboardTiles } from '../config/pages';
 import { argb } from '../config/theme';
 import type { DashboardPageConfig, TileStyle } from '../config/types';
-import type { UrlLauncher } from '../platform/launcher/launcher';
 import { PageScaffold } from './PageScaffold';
 import { rnText } from './textStyles';
 
@@ -161,7 +160,7 @@ const Tile = memo(function Tile({
 });
 
 /** Hands an address to an outside application (the mail tile's "mailto:"). */
-export type ExternalLauncher = (launcher: UrlLauncher, address: string) => Promise<void>;
+export type ExternalLauncher = (address: string) => Promise<void>;
 
 export function DashboardScreen({
   config,
@@ -170,7 +169,7 @@ export function DashboardScreen({
   config: DashboardPageConfig;
   openExternal: ExternalLauncher;
 }) {
-  const services = useServices();
+  const services = useFrameServices();
   const window = useWindowDimensions();
   // The grid's own width: a desktop browser's scroll bar or a side inset takes
   // part of the window's. The window's is only the first guess.
@@ -197,7 +196,7 @@ export function DashboardScreen({
           services.navigator.push(tile.page.routeId),
         );
       } else {
-        void openExternal(services.launcher, 'mailto:' + tile.mailAddress);
+        void openExternal('mailto:' + tile.mailAddress);
       }
     },
     [services, openExternal],

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { useServices } from './services';
+import { useFrameServices } from './services';
 import { argb } from '../config/theme';
 import {
   type AppBarAction,
@@ -22,6 +22,7 @@ import { paperTheme } from './paperTheme';
 import type { PageSearchController } from './search/pageSearch';
 import { SearchHeader } from './search/SearchHeader';
 import { holdsSearch, SearchResultsView, useSearchResults } from './search/SearchResultsView';
+import { useSearchServices } from './search/searchServices';
 import { usePageSearch } from './search/usePageSearch';
 
 export const PAGE_LABELS: Record<PageKind, string> = {
@@ -57,7 +58,7 @@ export function useAppBarActions(config: PageConfig, openSearch: () => void): Ap
 
 /** Runs the rate-prompt check after every frame this page builds. */
 export function useRatePromptAfterFrame(): void {
-  const { ratePrompt } = useServices();
+  const { ratePrompt } = useFrameServices();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -94,17 +95,9 @@ export function useBackOverride(
 
 /** The results view a page shows instead of its body; a tapped row opens its page. */
 export function useSearchResultsView(search: PageSearchController, theme: AppTheme) {
-  const services = useServices();
+  const { openPage } = useSearchServices();
   const results = useSearchResults(search.results);
-  const view = (
-    <SearchResultsView
-      state={search.results}
-      theme={theme}
-      onOpen={(page) =>
-        void services.dispatcher.navigate(page, () => services.navigator.push(page.routeId))
-      }
-    />
-  );
+  const view = <SearchResultsView state={search.results} theme={theme} onOpen={openPage} />;
   return { view, shown: holdsSearch(results) };
 }
 
@@ -126,7 +119,7 @@ export function WithDrawer({
   theme: AppTheme;
   children: ReactNode;
 }) {
-  const services = useServices();
+  const services = useFrameServices();
   if (!state) return <>{children}</>;
   return (
     <LazyDrawerFrame
@@ -155,10 +148,10 @@ export interface PageScaffoldProps {
 
 /** The common page frame: theme, background, app bar, body, the bottom bar and banner slots. */
 export function PageScaffold({ config, label, onBack, extraActions, children }: PageScaffoldProps) {
-  const services = useServices();
+  const services = useFrameServices();
   const navigation = useNavigation();
   const theme = pageTheme(config, services.config.theme);
-  const search = usePageSearch(config, services.config.pages);
+  const search = usePageSearch(config);
   const openSearch = useCallback(() => search.open(), [search]);
   const effective = extraActions ? { ...config, extraActions } : config;
   const actions = useAppBarActions(effective, openSearch);

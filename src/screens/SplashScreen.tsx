@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { SplashController, alignedOffset, focalAlignment } from './SplashController';
-import { useServices } from './services';
+import { useFrameServices } from './services';
 import { imageOf } from '../config/assets';
 import { argb } from '../config/theme';
 import type { PageConfig, SplashSettings } from '../config/types';
@@ -14,7 +14,7 @@ export function SplashScreen({
   settings: SplashSettings;
   home: PageConfig | undefined;
 }) {
-  const services = useServices();
+  const services = useFrameServices();
   const [size, setSize] = useState<{ W: number; H: number } | null>(null);
 
   useEffect(() => {
@@ -24,7 +24,7 @@ export function SplashScreen({
       clock: services.clock,
       random: services.random,
       noticeState: services.launchNoticeState,
-      splashDelays: services.telemetry.splashDelays,
+      splashDelays: services.splashDelays,
       onDone: () => {
         // Without a home page there is nowhere to go; the splash stays.
         if (!home) return;

@@ -1,56 +1,40 @@
 import { createContext, useContext } from 'react';
 
-import type { AdsServices } from '../ads/adsServices';
 import type { AppConfig } from '../config/types';
-import type { AnalyticsService } from '../platform/analytics/analytics';
 import type { Clock, RandomSource } from '../platform/clock/clock';
-import type { CrashReporter } from '../platform/crash/crash';
-import type { DeviceInfo } from '../platform/device/device';
-import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
-import type { Preferences } from '../platform/prefs/prefs';
 import type { SystemBars } from '../platform/systembars/systemBars';
-import type { RadioServices } from '../radio/radioServices';
-import type { WebServices } from '../web/webServices';
-import type { ValueNotifier } from '../util/observable';
-import type { RateDialogHost } from '../engagement/rateDialogHost';
-import type { RatePromptPort } from '../engagement/RatePrompt';
-import type { TelemetryPort } from '../telemetry/telemetry';
+import type { SingleListenerStream, ValueNotifier } from '../util/observable';
 import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 
 export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
 
-export interface CoreServices {
+/** The check the frame runs after each page frame it draws (the rate prompt's). */
+export interface AfterFrameCheck {
+  maybeShow(context: { readonly mounted: boolean }): void;
+}
+
+/** What every page's frame and the splash need; each feature has a context of its own. */
+export interface FrameServices {
   readonly config: AppConfig;
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly logs: Logs;
-  readonly prefs: Preferences;
-  readonly crash: CrashReporter;
-  readonly analytics: AnalyticsService;
-  readonly launcher: UrlLauncher;
-  readonly device: DeviceInfo;
-  readonly systemBars: SystemBars;
-  readonly dispatcher: NavigationDispatcher;
   readonly navigator: AppNavigator;
-  readonly telemetry: TelemetryPort;
+  readonly dispatcher: NavigationDispatcher;
+  readonly systemBars: SystemBars;
+  /** The launch notice's state, which the splash waits on. */
   readonly launchNoticeState: ValueNotifier<LaunchNoticeStateKind>;
-  readonly ratePrompt: RatePromptPort;
-  /** Where the rate prompt's dialog is shown, at the app root. */
-  readonly rateDialogs: RateDialogHost;
+  /** Remote splash delays (the telemetry client's); single listener, buffered until listened to. */
+  readonly splashDelays: SingleListenerStream<number>;
+  readonly ratePrompt: AfterFrameCheck;
 }
 
-export type Services = CoreServices & RadioServices & WebServices & { readonly ads: AdsServices };
+export const FrameServicesContext = createContext<FrameServices | null>(null);
 
-export const ServicesContext = createContext<Services | null>(null);
-
-export function useServices(): Services {
-  const services = useContext(ServicesContext);
-  if (!services) throw new Error('useServices outside of the app root');
+export function useFrameServices(): FrameServices {
+  const services = useContext(FrameServicesContext);
+  if (!services) throw new Error('useFrameServices outside of the app providers');
   return services;
-}
-
-export function useConfig(): AppConfig {
-  return useServices().config;
 }

@@ -16,9 +16,6 @@ export interface InterstitialGap {
   interstitialDelayMs: number;
 }
 
-/** Built by the composition root; the ads initialisation calls it first, with its InterstitialManager. */
-export type CreateTelemetryClient = (interstitials: InterstitialGap) => TelemetryClient;
-
 export interface TelemetryDeps {
   readonly http: HttpClient;
   readonly clock: Clock;
@@ -37,6 +34,9 @@ export function hmacSha1(key: Uint8Array, data: Uint8Array): Uint8Array {
 }
 
 /**
+ * Built by the composition root without side effects; `start` (the ads
+ * initialisation's first step) begins the pings.
+ *
  * The builder's telemetry service: remote settings by ping (at start, every 30
  * minutes after each attempt, at each return to the foreground) and signed
  * interstitial impression reports.
@@ -58,7 +58,7 @@ export class TelemetryClient {
 
   /**
    * Listens to the app lifecycle and, when enabled, pings at once; a client
-   * created in the background (a tab opened behind) pings at the first return
+   * started in the background (a tab opened behind) pings at the first return
    * to the foreground instead, as no ping goes out in the background.
    */
   start(): void {

@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useServices } from '../screens/services';
+import { useFrameServices } from '../screens/services';
 import { argb, withOpacity } from '../config/theme';
 import type { AboutPageConfig } from '../config/types';
 import { PageScaffold, pageTheme } from '../screens/PageScaffold';
 import { lineHeightOf } from '../screens/textStyles';
-import { launchExternal } from './launchExternal';
+import { useWebServices } from './webContext';
 
 function Space({ size }: { size: number }) {
   return <View style={{ height: size }} />;
@@ -18,8 +18,8 @@ function Flexible({ weight }: { weight: number }) {
 
 /** Versions, name and description of the app, the store button and the two links at the bottom. */
 export function AboutScreen({ config }: { config: AboutPageConfig }) {
-  const services = useServices();
-  const app = services.config;
+  const { config: app, navigator } = useFrameServices();
+  const { openExternal } = useWebServices();
   const theme = pageTheme(config, app.theme);
   const secondary = argb(theme.colours.secondary);
   // The text set is the one for the page background, not Paper's surface.
@@ -50,7 +50,7 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
         <Space size={8} />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void launchExternal(services.launcher, config.storeDeveloperUrl)}
+          onPress={() => void openExternal(config.storeDeveloperUrl)}
           style={[
             styles.storeButton,
             {
@@ -77,9 +77,7 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
         <Space size={8} />
         <Pressable
           accessibilityRole="link"
-          onPress={() =>
-            services.navigator.pushUnnamed('#policy', { config, url: config.privacyPolicyUrl })
-          }
+          onPress={() => navigator.pushUnnamed('#policy', { config, url: config.privacyPolicyUrl })}
           style={styles.linkArea}
         >
           <Text variant="titleMedium" style={link}>
@@ -89,7 +87,7 @@ export function AboutScreen({ config }: { config: AboutPageConfig }) {
         <Space size={10} />
         <Pressable
           accessibilityRole="link"
-          onPress={() => void launchExternal(services.launcher, 'mailto:' + config.contactEmail)}
+          onPress={() => void openExternal('mailto:' + config.contactEmail)}
           style={styles.linkArea}
         >
           <Text variant="titleMedium" style={link}>

@@ -2,7 +2,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useServices } from '../screens/services';
+import { useFrameServices } from '../screens/services';
+import { useWebServices } from './webContext';
 import type { AboutPageConfig } from '../config/types';
 import { useNotifierValue } from '../util/useNotifierValue';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
@@ -15,8 +16,8 @@ const INDICATOR_SIZE = 40;
 
 /** The developer's terms page from the About page; back closes it at once. */
 export function PolicyScreen({ url, aboutConfig }: { url: string; aboutConfig: AboutPageConfig }) {
-  const services = useServices();
-  const [state] = useState(() => new WebPageState(services.logs, POLICY_ERROR_PAGE));
+  const { logs } = useFrameServices();
+  const [state] = useState(() => new WebPageState(logs, POLICY_ERROR_PAGE));
   const loading = useNotifierValue(state.loading, 'idle');
   const frameConfig = useMemo<AboutPageConfig>(
     () => ({
@@ -27,7 +28,7 @@ export function PolicyScreen({ url, aboutConfig }: { url: string; aboutConfig: A
     [aboutConfig],
   );
   const initial = useMemo<WebViewContent>(() => ({ kind: 'url', url }), [url]);
-  const { WebView } = services;
+  const { WebView } = useWebServices();
 
   return (
     <PageScaffold config={frameConfig} label="About page">

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useServices } from '../screens/services';
+import { useFrameServices } from '../screens/services';
+import { useWebServices } from './webContext';
 import { type BrowserSteps, browserSteps } from './browserSteps';
 import type { WebArchivePageConfig } from '../config/types';
 import type { WebViewContent, WebViewSettings } from '../platform/webview/webview';
@@ -13,9 +14,9 @@ const ARCHIVE_SETTINGS: WebViewSettings = { overviewMode: false };
 
 /** A packaged site's file in a web view, its links handed to the link dispatcher. */
 export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
-  const services = useServices();
+  const { logs } = useFrameServices();
   const navigation = useNavigation();
-  const [state] = useState(() => new WebPageState(services.logs, ARCHIVE_ERROR_PAGE));
+  const [state] = useState(() => new WebPageState(logs, ARCHIVE_ERROR_PAGE));
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -51,7 +52,7 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     [config.indexPath],
   );
   const onBack = useCallback(() => void state.back(host), [state, host]);
-  const { linkDispatcher, WebView } = services;
+  const { linkDispatcher, WebView } = useWebServices();
   const onNavigation = useCallback(
     (address: string) => {
       const decision = linkDispatcher.decide(address, host);

@@ -5,6 +5,7 @@ import type { PackagedAssets } from '../platform/files/packagedAssets';
 import type { AppWebViewComponent } from '../platform/webview/webview';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
+import { launchExternal } from './launchExternal';
 import { LinkDispatcher } from './LinkDispatcher';
 
 /** Process-wide objects of the web content, built once by the composition root. */
@@ -13,6 +14,8 @@ export interface WebServices {
   readonly packagedAssets: PackagedAssets;
   /** The in-app web view of this platform. */
   readonly WebView: AppWebViewComponent;
+  /** Hands an address to an outside application; callers do not await it. */
+  readonly openExternal: (address: string) => Promise<void>;
 }
 
 /** What the web services are built over. */
@@ -38,5 +41,6 @@ export function createWebServices(deps: WebDependencies): WebServices {
     }),
     packagedAssets: deps.packagedAssets,
     WebView: deps.WebView,
+    openExternal: (address) => launchExternal(deps.launcher, address),
   };
 }

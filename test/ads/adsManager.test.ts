@@ -1,7 +1,7 @@
 import { AdsManager } from '../../src/ads/AdsManager';
 import { BannerManager } from '../../src/ads/BannerManager';
 import { ConsentManager } from '../../src/ads/ConsentManager';
-import type { InterstitialManager } from '../../src/ads/InterstitialManager';
+import { InterstitialManager } from '../../src/ads/InterstitialManager';
 import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AppConfig } from '../../src/config/types';
@@ -52,11 +52,35 @@ function setup(
   });
   const consentRuns = jest.spyOn(consent, 'run');
   const banners = new BannerManager(analytics);
+  const interstitials = new InterstitialManager({
+    sdk,
+    clock,
+    analytics,
+    logs,
+    retryMs: config.interstitialRetryMs,
+    telemetryEnabled: config.telemetry.enabled,
+    telemetry: () => ({
+      remoteAdsEnabled: true,
+      reportInterstitialImpression: async () => undefined,
+    }),
+  });
+  // What the interstitial manager looked like at each telemetry start.
+  const telemetryStarts: { delay: number; units: number }[] = [];
+  const telemetry = {
+    start: jest.fn(() => {
+      telemetryStarts.push({
+        delay: interstitials.interstitialDelayMs,
+        units: interstitials.units.length,
+      });
+    }),
+  };
   const manager = new AdsManager({
     config,
     sdk,
     consent,
     banners,
+    interstitials,
+    telemetry,
     device: { apiLevel: () => opts.apiLevel ?? 34 },
     dispatcher: { addListener: (l) => listeners.push(l) },
     clock,
@@ -64,12 +88,7 @@ function setup(
     logs,
     crash,
   });
-  const telemetryGiven: unknown[] = [];
-  const init = () =>
-    manager.initialize((gap) => {
-      telemetryGiven.push(gap);
-      return { remoteAdsEnabled: true, reportInterstitialImpression: async () => undefined };
-    });
+  const init = () => manager.initialize();
   return {
     sdk,
     consentSdk,
@@ -82,7 +101,9 @@ function setup(
     consentRuns,
     banners,
     manager,
-    telemetryGiven,
+    interstitials,
+    telemetry,
+    telemetryStarts,
     init,
   };
 }
@@ -91,8 +112,8 @@ describe('AdsManager.initialize', () => {
   it('runs the steps in order and registers the interstitial manager before the banner manager', async () => {
     const t = setup();
     await t.init();
-    const interstitials = t.manager.interstitials!;
-    expect(t.telemetryGiven).toEqual([interstitials]);
+    const { interstitials } = t;
+    expect(t.telemetryStarts).toHaveLength(1);
     expect(t.deleted).toEqual(['tc']);
     expect(t.sdk.initializeCalls).toBe(1);
     expect(t.logs.of('console')).toEqual([
@@ -108,18 +129,19 @@ describe('AdsManager.initialize', () => {
     expect(t.crash.reports).toEqual([]);
   });
 
-  it('gives the telemetry client the empty manager first, with a gap of 0', async () => {
+  it('starts the telemetry client first, over the empty manager with a gap of 0', async () => {
     const t = setup();
-    let seen: { delay: number; units: number } | undefined;
-    await t.manager.initialize((gap) => {
-      const m = gap as InterstitialManager;
-      seen = { delay: m.interstitialDelayMs, units: m.units.length };
+    t.telemetry.start.mockImplementationOnce(() => {
+      t.telemetryStarts.push({
+        delay: t.interstitials.interstitialDelayMs,
+        units: t.interstitials.units.length,
+      });
       // A remote value before registration is replaced by the default.
-      gap.interstitialDelayMs = 5;
-      return { remoteAdsEnabled: true, reportInterstitialImpression: async () => undefined };
+      t.interstitials.interstitialDelayMs = 5;
     });
-    expect(seen).toEqual({ delay: 0, units: 0 });
-    expect(t.manager.interstitials!.interstitialDelayMs).toBe(60_000);
+    await t.init();
+    expect(t.telemetryStarts).toEqual([{ delay: 0, units: 0 }]);
+    expect(t.interstitials.interstitialDelayMs).toBe(60_000);
   });
 
   it('continues after 3 s with the time-out line when the SDK start takes 10 s', async () => {
@@ -154,7 +176,7 @@ describe('AdsManager.initialize', () => {
   it('on API level 19 keeps the telemetry client but runs no consent and no SDK start', async () => {
     const t = setup({ apiLevel: 19 });
     await t.init();
-    expect(t.telemetryGiven).toHaveLength(1);
+    expect(t.telemetryStarts).toHaveLength(1);
     expect(t.consentRuns).not.toHaveBeenCalled();
     expect(t.sdk.initializeCalls).toBe(0);
     expect(t.listeners).toEqual([]);
@@ -163,7 +185,7 @@ describe('AdsManager.initialize', () => {
   it('without ad units runs no consent, no SDK start and registers nothing', async () => {
     const t = setup({ config: { bannerAdUnits: [], interstitialAdUnits: [] } });
     await t.init();
-    expect(t.telemetryGiven).toHaveLength(1);
+    expect(t.telemetryStarts).toHaveLength(1);
     expect(t.consentRuns).not.toHaveBeenCalled();
     expect(t.sdk.initializeCalls).toBe(0);
     expect(t.listeners).toEqual([]);
@@ -173,8 +195,8 @@ describe('AdsManager.initialize', () => {
     const t = setup({ config: { interstitialAdUnits: [] } });
     await t.init();
     expect(t.listeners).toEqual([t.banners]);
-    const interstitials = t.manager.interstitials!;
-    expect(t.telemetryGiven).toEqual([interstitials]);
+    const { interstitials } = t;
+    expect(t.telemetryStarts).toEqual([{ delay: 0, units: 0 }]);
     expect(await interstitials.beforeNavigate(station, () => undefined)).toBe(false);
     expect(t.sdk.loads).toEqual([]);
   });

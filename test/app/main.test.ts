@@ -1,6 +1,6 @@
 import * as appConfig from '../../src/config/appConfig';
 import { startApp } from '../../src/app/main';
-import type { Services } from '../../src/screens/services';
+import type { AppServices } from '../../src/app/appServices';
 import { fakePlatform } from '../fakes/platform';
 
 describe('process start-up over the adapters', () => {
@@ -24,7 +24,7 @@ describe('process start-up over the adapters', () => {
     );
     platform.crash.setUp = record('crash set-up', platform.crash.setUp.bind(platform.crash));
     platform.crash.setScope = record('crash scope', platform.crash.setScope.bind(platform.crash));
-    let roots: Services[] = [];
+    let roots: AppServices[] = [];
 
     const { launched } = await startApp(platform, (services) => {
       order.push('root');
@@ -42,7 +42,7 @@ describe('process start-up over the adapters', () => {
     ]);
     // The root gets the graph built over this platform, with the one configuration.
     expect(roots).toHaveLength(1);
-    expect(roots[0].prefs).toBe(platform.prefs);
+    expect(roots[0].root.device).toBe(platform.device);
     expect(platform.analytics.named('v3-app-launch')).toHaveLength(1);
   });
 
@@ -55,7 +55,7 @@ describe('process start-up over the adapters', () => {
       reportsAtSetUp.push(platform.crash.reports.length);
       return setUp(options, runner);
     };
-    const roots: Services[] = [];
+    const roots: AppServices[] = [];
     await expect(
       startApp(
         platform,

@@ -28,7 +28,7 @@ describe('root boundary', () => {
     const platform = fakePlatform();
     const { services } = createAppGraph(platform);
     const failure = new Error('render failed');
-    jest.spyOn(services.ratePrompt, 'init').mockImplementation(() => {
+    jest.spyOn(services.engagement.ratePrompt, 'init').mockImplementation(() => {
       throw failure;
     });
     render(<RootApp services={services} />);

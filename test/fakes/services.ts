@@ -1,9 +1,11 @@
+import type { InterstitialManager } from '../../src/ads/InterstitialManager';
+import type { AppServices } from '../../src/app/appServices';
 import { createAppGraph } from '../../src/app/composition';
-import type { CoreServices, Services } from '../../src/screens/services';
 import { buildAppConfig } from '../../src/config/appConfig';
 import type { AppConfig } from '../../src/config/types';
 import type { AppNavigator } from '../../src/navigation/navigator';
 import type { AdsInitialisation } from '../../src/platform/ads/ads';
+import type { TelemetryClient } from '../../src/telemetry/TelemetryClient';
 import type { FakeClock } from './clock';
 import type { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs } from './core';
 import { type FakePlatform, fakePlatform } from './platform';
@@ -37,30 +39,38 @@ export class RecordingNavigator implements AppNavigator {
   }
 }
 
-export interface TestGraph {
-  services: Services;
+export interface TestGraph<N extends AppNavigator = RecordingNavigator> {
+  services: AppServices;
+  config: AppConfig;
   platform: FakePlatform;
   clock: FakeClock;
   analytics: FakeAnalytics;
   crash: FakeCrashReporter;
   launcher: FakeLauncher;
   logs: FakeLogs;
-  navigator: RecordingNavigator;
+  navigator: N;
+  interstitials: InterstitialManager;
+  telemetry: TelemetryClient;
   /** The ads initialisation the start-up runs. */
   ads: AdsInitialisation;
 }
 
-/** The composition root's graph built over fakes; `overrides` replace core services. */
-export function createTestGraph(
-  overrides: Partial<CoreServices> = {},
+/** The graph's inputs a test may give; every service is built over them. */
+export interface TestGraphInputs<N extends AppNavigator> {
+  navigator?: N;
+}
+
+/** The composition root's graph built over fakes, with a recording navigator unless one is given. */
+export function createTestGraph<N extends AppNavigator = RecordingNavigator>(
+  inputs: TestGraphInputs<N> = {},
   config: AppConfig = buildAppConfig(),
   platform: FakePlatform = fakePlatform(),
-): TestGraph {
-  const navigator = new RecordingNavigator();
+): TestGraph<N> {
+  const navigator = inputs.navigator ?? (new RecordingNavigator() as AppNavigator as N);
   const graph = createAppGraph(platform, { config, navigator });
-  const services: Services = { ...graph.services, ...overrides };
   return {
-    services,
+    services: graph.services,
+    config,
     platform,
     clock: platform.clock,
     analytics: platform.analytics,
@@ -68,6 +78,8 @@ export function createTestGraph(
     launcher: platform.launcher,
     logs: platform.logs,
     navigator,
+    interstitials: graph.interstitials,
+    telemetry: graph.telemetry,
     ads: graph.ads,
   };
 }

@@ -10,7 +10,7 @@ import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, PageConfig, RadioPageConfig } from '../../src/config/types';
 import { RadioController } from '../../src/radio/RadioController';
 import { RadioScreen } from '../../src/radio/RadioScreen';
-import { ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
 import { AboutScreen } from '../../src/web/AboutScreen';
 import { deferred, flush } from '../fakes/audio';
 import { createTestGraph } from '../fakes/services';
@@ -25,11 +25,11 @@ const metrics = {
 function renderPages(radioIndex = 1) {
   const graph = createTestGraph();
   const { services } = graph;
-  const about = findPage(services.config, ABOUT_ID) as AboutPageConfig;
-  const radio = findPage(services.config, RADIO_IDS[radioIndex]) as RadioPageConfig;
+  const about = findPage(services.frame.config, ABOUT_ID) as AboutPageConfig;
+  const radio = findPage(services.frame.config, RADIO_IDS[radioIndex]) as RadioPageConfig;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
+      <AppProviders services={services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="pages">
@@ -42,16 +42,16 @@ function renderPages(radioIndex = 1) {
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
   /** Plays a station as its page would, with no page shown for it. */
   const playStation = (index: number) => {
-    const page = findPage(services.config, RADIO_IDS[index]) as RadioPageConfig;
+    const page = findPage(services.frame.config, RADIO_IDS[index]) as RadioPageConfig;
     const controller = new RadioController(page, {
-      register: services.nowPlaying,
-      holder: services.playbackHolder,
-      startPlaybackService: services.startPlaybackService,
+      register: services.radio.nowPlaying,
+      holder: services.radio.playbackHolder,
+      startPlaybackService: services.radio.startPlaybackService,
       artworkFiles: graph.platform.artworkFiles,
       log: () => undefined,
     });
@@ -91,7 +91,7 @@ describe('now-playing bar', () => {
     await playStation(0);
     const bar = () => aboutPage().getByTestId('now-playing-bar');
     expect(within(bar()).getByTestId('now-playing-bar-station')).toHaveTextContent(
-      titleOf(0, services.config),
+      titleOf(0, services.frame.config),
     );
     expect(within(bar()).getByTestId('now-playing-bar-spinner')).toBeTruthy();
     expect(within(bar()).getByLabelText('Pause')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('now-playing bar', () => {
     await settle();
     expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
     expect(audio.lastEngine.commands).toContain('stop');
-    expect(services.nowPlaying.value).toBe('stopped');
+    expect(services.radio.nowPlaying.value).toBe('stopped');
   });
 
   it('goes away on a stop from the notification, the lock screen or a media key', async () => {
@@ -134,19 +134,19 @@ describe('now-playing bar', () => {
     await playStation(0);
     await settle();
     expect(radioPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
-      titleOf(0, services.config),
+      titleOf(0, services.frame.config),
     );
     await playStation(2);
     await settle();
     expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
-      titleOf(2, services.config),
+      titleOf(2, services.frame.config),
     );
     // The page shown plays now: its own bar goes, the others name it.
     fireEvent.press(radioPage().getByLabelText('Play'));
     await settle();
     expect(radioPage().queryByTestId('now-playing-bar')).toBeNull();
     expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
-      titleOf(1, services.config),
+      titleOf(1, services.frame.config),
     );
   });
 
@@ -156,7 +156,7 @@ describe('now-playing bar', () => {
     await settle();
     const held: (() => void)[] = [];
     const targets: string[] = [];
-    services.dispatcher.addListener({
+    services.frame.dispatcher.addListener({
       beforeNavigate: (target, proceed) => {
         targets.push(target.routeId);
         held.push(proceed);

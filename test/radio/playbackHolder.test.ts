@@ -144,13 +144,13 @@ test("the sleep timer's wake-ups: the held service's progress reports and each r
   const platform = fakePlatform();
   const { services } = createAppGraph(platform);
   const wakes = jest.fn();
-  const stop = services.sleepTimerWakes(wakes);
+  const stop = services.radio.sleepTimerWakes(wakes);
   const register = new NowPlayingRegister();
   const deps: ReplacementDeps = {
     register,
-    holder: services.playbackHolder,
+    holder: services.radio.playbackHolder,
     log: () => undefined,
-    start: services.startPlaybackService,
+    start: services.radio.startPlaybackService,
   };
   const request = {
     routeId: '/radio_1',

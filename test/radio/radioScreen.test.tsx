@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Services, ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
+import type { AppServices } from '../../src/app/appServices';
 import { RADIO_IDS } from '../../src/config/appConfig';
 import { findPage, streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
@@ -32,8 +33,8 @@ class RecordingLock implements OrientationLock {
 function renderRadio(options: { links?: readonly string[]; linkSource?: LinkSource } = {}) {
   const graph = createTestGraph();
   const { audio } = graph.platform;
-  const services: Services = graph.services;
-  const base = findPage(services.config, RADIO_IDS[0]) as RadioPageConfig;
+  const services: AppServices = graph.services;
+  const base = findPage(services.frame.config, RADIO_IDS[0]) as RadioPageConfig;
   const config: RadioPageConfig = options.links
     ? { ...base, streamLinks: options.links.map(streamLink) }
     : base;
@@ -41,7 +42,7 @@ function renderRadio(options: { links?: readonly string[]; linkSource?: LinkSour
   const hold = new PortraitHold(lock);
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
+      <AppProviders services={services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name={config.routeId}>
@@ -51,7 +52,7 @@ function renderRadio(options: { links?: readonly string[]; linkSource?: LinkSour
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
   return { view, services, audio, lock, config };
@@ -152,7 +153,7 @@ describe('radio screen', () => {
     audio.session.failNextInit = new Error('no session');
     fireEvent.press(screen.getByLabelText('Play'));
     await settle();
-    expect(services.nowPlaying.value).not.toBe(config.routeId);
+    expect(services.radio.nowPlaying.value).not.toBe(config.routeId);
     expect(
       screen.getByText('An error has occurred while initializing audio handler.'),
     ).toBeTruthy();

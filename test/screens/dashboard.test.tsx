@@ -5,13 +5,12 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
 import { ABOUT_ID, ARCHIVE_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { dashboardTiles, findPage } from '../../src/config/pages';
 import type { DashboardPageConfig, PageConfig } from '../../src/config/types';
 import { DashboardScreen, gridColumns, layoutRows } from '../../src/screens/DashboardScreen';
 import { PageScaffold } from '../../src/screens/PageScaffold';
-import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -23,7 +22,7 @@ const metrics = {
 function renderScreens(graph: TestGraph, screens: { name: string; element: () => ReactElement }[]) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={graph.services}>
+      <AppProviders services={graph.services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             {screens.map(({ name, element }) => (
@@ -31,7 +30,7 @@ function renderScreens(graph: TestGraph, screens: { name: string; element: () =>
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
 }
@@ -39,11 +38,13 @@ function renderScreens(graph: TestGraph, screens: { name: string; element: () =>
 describe('dashboard', () => {
   it('opens a station through the dispatcher and writes mail through the launcher', async () => {
     const graph = createTestGraph();
-    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+    const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
     renderScreens(graph, [
       {
         name: DASHBOARD_ID,
-        element: () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+        element: () => (
+          <DashboardScreen config={dashboard} openExternal={graph.services.web.openExternal} />
+        ),
       },
     ]);
 
@@ -61,11 +62,13 @@ describe('dashboard', () => {
 
   it("sizes its cells from the grid's own width, and ripples over the cover image", () => {
     const graph = createTestGraph();
-    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+    const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
     renderScreens(graph, [
       {
         name: DASHBOARD_ID,
-        element: () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+        element: () => (
+          <DashboardScreen config={dashboard} openExternal={graph.services.web.openExternal} />
+        ),
       },
     ]);
     // A scroll bar leaves the grid 385 of a 400 window.
@@ -90,8 +93,8 @@ describe('dashboard', () => {
 
   it('lays out 8 rows of two stations, then the two wide tiles', () => {
     const graph = createTestGraph();
-    const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
-    const rows = layoutRows(dashboardTiles(dashboard, graph.services.config.pages), 2);
+    const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
+    const rows = layoutRows(dashboardTiles(dashboard, graph.services.frame.config.pages), 2);
     expect(rows.map((r) => r.tiles.length)).toEqual([2, 2, 2, 2, 2, 2, 2, 2, 1, 1]);
   });
 
@@ -106,8 +109,8 @@ describe('dashboard', () => {
     '%d wide (wide layout %s): %d columns, rows %j; the wide tiles span the row',
     (width, wide, columns, perRow) => {
       const graph = createTestGraph();
-      const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
-      const tiles = dashboardTiles(dashboard, graph.services.config.pages);
+      const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
+      const tiles = dashboardTiles(dashboard, graph.services.frame.config.pages);
       const n = gridColumns(dashboard.columns, width, wide);
       expect(n).toBe(columns);
       const rows = layoutRows(tiles, n, dashboard.columns);
@@ -122,7 +125,7 @@ describe('dashboard', () => {
 
 describe('page scaffold', () => {
   const graph = createTestGraph();
-  const page = (id: string) => findPage(graph.services.config, id) as PageConfig;
+  const page = (id: string) => findPage(graph.services.frame.config, id) as PageConfig;
 
   it.each([
     ['a station page', RADIO_IDS[0], 'Radio page'],
@@ -133,7 +136,7 @@ describe('page scaffold', () => {
     (_name, id, label) => {
       render(
         <SafeAreaProvider initialMetrics={metrics}>
-          <ServicesContext.Provider value={graph.services}>
+          <AppProviders services={graph.services}>
             <NavigationContainer
               initialState={{ index: 1, routes: [{ name: 'below' }, { name: id }] }}
             >
@@ -148,7 +151,7 @@ describe('page scaffold', () => {
                 />
               </Stack.Navigator>
             </NavigationContainer>
-          </ServicesContext.Provider>
+          </AppProviders>
         </SafeAreaProvider>,
       );
       const top = screen.getAllByTestId('page').at(-1)!;

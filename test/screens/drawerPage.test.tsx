@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppNavigator } from '../../src/navigation/navigator';
-import { ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import type { AppConfig, PageEntry } from '../../src/config/types';
 import { PageScaffold } from '../../src/screens/PageScaffold';
@@ -49,7 +49,7 @@ function renderPages() {
   const ids = [DASHBOARD_ID, RADIO_IDS[0], RADIO_IDS[2]];
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={graph.services}>
+      <AppProviders services={graph.services}>
         <NavigationContainer ref={ref}>
           <Stack.Navigator initialRouteName={RADIO_IDS[0]} screenOptions={{ headerShown: false }}>
             {ids.map((id) => (
@@ -65,7 +65,7 @@ function renderPages() {
             ))}
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
   return { ref, pushed, graph };
@@ -87,7 +87,7 @@ describe('drawer page', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
     const panel = await screen.findByTestId('drawer-panel', {}, { timeout: 10_000 });
-    expect(within(panel).getByText(graph.services.config.drawer.headerTitle)).toBeTruthy();
+    expect(within(panel).getByText(graph.services.frame.config.drawer.headerTitle)).toBeTruthy();
 
     fireEvent.press(within(panel).getByTestId(`drawer-item-${RADIO_IDS[2]}`));
     await act(async () => {

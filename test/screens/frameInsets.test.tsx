@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { withFrameSlots } from '../../src/app/routes';
-import { ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
 import { ABOUT_ID, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, DashboardPageConfig, RadioPageConfig } from '../../src/config/types';
@@ -15,7 +15,6 @@ import { replacePlaybackService } from '../../src/radio/PlaybackHolder';
 import { trackItemFromLink } from '../../src/radio/streamLinks';
 import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { AboutScreen } from '../../src/web/AboutScreen';
-import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -25,12 +24,12 @@ async function renderPage(page: () => ReactElement, bottom: number, side = 0, pl
   const graph = createTestGraph();
   if (playing) {
     const { services } = graph;
-    const station = findPage(services.config, RADIO_IDS[0]) as RadioPageConfig;
+    const station = findPage(services.frame.config, RADIO_IDS[0]) as RadioPageConfig;
     await replacePlaybackService(
       {
-        register: services.nowPlaying,
-        holder: services.playbackHolder,
-        start: services.startPlaybackService,
+        register: services.radio.nowPlaying,
+        holder: services.radio.playbackHolder,
+        start: services.radio.startPlaybackService,
         log: () => undefined,
       },
       {
@@ -49,13 +48,13 @@ async function renderPage(page: () => ReactElement, bottom: number, side = 0, pl
         insets: { top: 24, left: side, right: side, bottom },
       }}
     >
-      <ServicesContext.Provider value={graph.services}>
+      <AppProviders services={graph.services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="page" component={framed} />
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
 }
@@ -91,8 +90,8 @@ function clearance(node: ReactTestInstance) {
 }
 
 const graph = createTestGraph();
-const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
-const about = findPage(graph.services.config, ABOUT_ID) as AboutPageConfig;
+const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
+const about = findPage(graph.services.frame.config, ABOUT_ID) as AboutPageConfig;
 const lastRow = () => screen.getByTestId('tile-mail');
 const contactLink = () => screen.getByText('Contact Developer');
 
@@ -100,7 +99,7 @@ describe('page frame on an edge-to-edge screen', () => {
   it.each([
     [
       'dashboard, banner slot shown',
-      () => <DashboardScreen config={dashboard} openExternal={launchExternal} />,
+      () => <DashboardScreen config={dashboard} openExternal={graph.services.web.openExternal} />,
       lastRow,
     ],
     [
@@ -108,7 +107,7 @@ describe('page frame on an edge-to-edge screen', () => {
       () => (
         <DashboardScreen
           config={{ ...dashboard, showBanner: false }}
-          openExternal={launchExternal}
+          openExternal={graph.services.web.openExternal}
         />
       ),
       lastRow,
@@ -148,7 +147,10 @@ describe('page frame on an edge-to-edge screen', () => {
   );
 
   it.each([
-    ['dashboard', () => <DashboardScreen config={dashboard} openExternal={launchExternal} />],
+    [
+      'dashboard',
+      () => <DashboardScreen config={dashboard} openExternal={graph.services.web.openExternal} />,
+    ],
     ['About page', () => <AboutScreen config={about} />],
   ])(
     '%s: the app bar’s colour reaches the side edges; only its contents are inset',

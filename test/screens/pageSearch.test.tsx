@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
 import { DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AppConfig, DashboardPageConfig, PageConfig, PageEntry } from '../../src/config/types';
@@ -12,7 +12,6 @@ import { DashboardScreen } from '../../src/screens/DashboardScreen';
 import { SearchResultsState } from '../../src/screens/search/SearchResultsState';
 import { SearchResultsView } from '../../src/screens/search/SearchResultsView';
 import { contrastRatio } from '../../src/screens/search/searchBarColours';
-import { launchExternal } from '../../src/web/launchExternal';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 
 const Stack = createStackNavigator();
@@ -47,19 +46,24 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderDashboard(graph: TestGraph = createTestGraph()) {
-  const dashboard = findPage(graph.services.config, DASHBOARD_ID) as DashboardPageConfig;
+  const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={graph.services}>
+      <AppProviders services={graph.services}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
               name={DASHBOARD_ID}
-              component={() => <DashboardScreen config={dashboard} openExternal={launchExternal} />}
+              component={() => (
+                <DashboardScreen
+                  config={dashboard}
+                  openExternal={graph.services.web.openExternal}
+                />
+              )}
             />
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
   return graph;
@@ -82,7 +86,7 @@ describe('dashboard search', () => {
 
     await type('radio');
     expect(resultTitles()).toEqual(RADIO_IDS);
-    const first = findPage(graph.services.config, RADIO_IDS[0])!;
+    const first = findPage(graph.services.frame.config, RADIO_IDS[0])!;
     expect(screen.getByText(first.title)).toBeTruthy();
     await type('radio ');
     expect(resultTitles()).toEqual(RADIO_IDS);
@@ -138,25 +142,28 @@ describe('dashboard search', () => {
   it('turns the status-bar icons dark while the white bar covers them, and back on close', async () => {
     const graph = createTestGraph();
     const icons: string[] = [];
-    graph.services.systemBars.statusBarIcons = (style) => icons.push(style);
+    graph.services.frame.systemBars.statusBarIcons = (style) => icons.push(style);
     renderDashboard(graph);
     fireEvent.press(screen.getByTestId('appbar-action-search'));
     await act(async () => undefined);
     expect(icons).toEqual(['dark']);
     fireEvent.press(screen.getByTestId('search-back'));
     await act(async () => undefined);
-    expect(icons).toEqual(['dark', graph.services.config.theme.appBar.systemBars.statusBarIcons]);
+    expect(icons).toEqual([
+      'dark',
+      graph.services.frame.config.theme.appBar.systemBars.statusBarIcons,
+    ]);
   });
 
   it('cuts titles over 70 characters', async () => {
     const base = createTestGraph();
     const long = 'L'.repeat(71);
-    const pages: PageEntry[] = base.services.config.pages.map((entry) =>
+    const pages: PageEntry[] = base.services.frame.config.pages.map((entry) =>
       entry.config.routeId === RADIO_IDS[0]
         ? { ...entry, config: { ...entry.config, title: long } }
         : entry,
     );
-    const config: AppConfig = { ...base.services.config, pages };
+    const config: AppConfig = { ...base.services.frame.config, pages };
     renderDashboard(createTestGraph({}, config));
     fireEvent.press(screen.getByTestId('appbar-action-search'));
     await type('radio');
@@ -165,7 +172,7 @@ describe('dashboard search', () => {
 });
 
 describe('search results view', () => {
-  const config = createTestGraph().services.config;
+  const config = createTestGraph().services.frame.config;
   const show = (state: SearchResultsState) =>
     render(<SearchResultsView state={state} theme={config.theme} onOpen={() => undefined} />);
 

@@ -5,12 +5,14 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { UnnamedRouteParams } from '../../src/navigation/navigator';
-import { type Services, ServicesContext } from '../../src/screens/services';
+import { AppProviders } from '../../src/app/AppProviders';
+import type { AppServices } from '../../src/app/appServices';
 import { ABOUT_ID, ARCHIVE_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, WebArchivePageConfig } from '../../src/config/types';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { webPageScreens, webUnnamedScreens } from '../../src/web/routes';
+import { fakePlatform } from '../fakes/platform';
 import { createTestGraph, type TestGraph } from '../fakes/services';
 import { FakeWebView, flush } from '../fakes/webContent';
 
@@ -22,25 +24,25 @@ const Stack = createStackNavigator<Record<string, object | undefined>>();
 
 /** The web view as the screens see it: its props are kept for the test to drive. */
 function graphWithViews() {
-  const graph = createTestGraph();
   const views: AppWebViewProps[] = [];
   const WebView: ComponentType<AppWebViewProps> = (props) => {
     views.push(props);
     return null;
   };
-  const services: Services = { ...graph.services, WebView };
+  const graph = createTestGraph({}, undefined, { ...fakePlatform(), WebView });
+  const { services } = graph;
   return { graph, services, views, last: () => views[views.length - 1] };
 }
 
 const Home = () => null;
 
 function renderRoute(
-  services: Services,
+  services: AppServices,
   first: { name: string; component: ComponentType<any>; params?: object },
 ) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesContext.Provider value={services}>
+      <AppProviders services={services}>
         <NavigationContainer
           initialState={{
             index: 1,
@@ -52,13 +54,13 @@ function renderRoute(
             <Stack.Screen name={first.name} component={first.component} />
           </Stack.Navigator>
         </NavigationContainer>
-      </ServicesContext.Provider>
+      </AppProviders>
     </SafeAreaProvider>,
   );
 }
 
 function aboutOf(graph: TestGraph) {
-  return findPage(graph.services.config, ABOUT_ID) as AboutPageConfig;
+  return findPage(graph.services.frame.config, ABOUT_ID) as AboutPageConfig;
 }
 
 describe('About page', () => {
@@ -69,7 +71,7 @@ describe('About page', () => {
     renderRoute(services, { name: ABOUT_ID, component: AboutRoute });
 
     expect(screen.getByText('VERSION 2.78.2 / 1.0')).toBeTruthy();
-    expect(screen.getByText(graph.services.config.displayName)).toBeTruthy();
+    expect(screen.getByText(graph.services.frame.config.displayName)).toBeTruthy();
     fireEvent.press(screen.getByText("DEVELOPER'S PAGE (AD)"));
     fireEvent.press(screen.getByText('Contact Developer'));
     fireEvent.press(screen.getByText('Terms & Conditions'));
@@ -116,7 +118,7 @@ describe('terms screen', () => {
 describe('web archive screen', () => {
   it('loads its file, hands links to the dispatcher and steps back before closing', async () => {
     const { graph, services, last } = graphWithViews();
-    const archive = findPage(graph.services.config, ARCHIVE_ID) as WebArchivePageConfig;
+    const archive = findPage(graph.services.frame.config, ARCHIVE_ID) as WebArchivePageConfig;
     const params: UnnamedRouteParams['#webArchive'] = { config: archive };
     renderRoute(services, {
       name: '#webArchive',

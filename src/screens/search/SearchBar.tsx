@@ -8,9 +8,9 @@ import { argb } from '../../config/theme';
 import type { AppTheme } from '../../config/types';
 import { TOOLBAR_HEIGHT } from '../AppBar';
 import { useAppLocale } from '../appLocale';
-import { useServices } from '../services';
 import type { PageSearchController } from './pageSearch';
 import { holdBackEntry } from './searchBackEntry';
+import { useSearchServices } from './searchServices';
 import { SEARCH_BAR_COLOUR, searchBarColours } from './searchBarColours';
 
 const COLOURS = searchBarColours(SEARCH_BAR_COLOUR);
@@ -19,7 +19,7 @@ const COLOURS = searchBarColours(SEARCH_BAR_COLOUR);
 export function SearchBar({ search, theme }: { search: PageSearchController; theme: AppTheme }) {
   const insets = useSafeAreaInsets();
   const { rtl } = useAppLocale();
-  const { systemBars, config } = useServices();
+  const { darkStatusBar } = useSearchServices();
   const mode = useSyncExternalStore(
     (onChange) => search.bar.subscribe(onChange),
     () => search.bar.value,
@@ -34,12 +34,7 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
     else field.current?.blur();
   }, [mode]);
   // Dark status-bar icons while the white bar lies under them.
-  const pageIcons = config.theme.appBar.systemBars.statusBarIcons;
-  useEffect(() => {
-    if (mode !== 'open') return undefined;
-    systemBars.statusBarIcons('dark');
-    return () => systemBars.statusBarIcons(pageIcons);
-  }, [mode, systemBars, pageIcons]);
+  useEffect(() => (mode === 'open' ? darkStatusBar() : undefined), [mode, darkStatusBar]);
   // The browser's back closes the search, as the system back does. Whether
   // the page is shown is read as it was before the step: focus events follow it.
   const navigation = useNavigation();
