@@ -56,8 +56,10 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  // Cycles are looked for among the app's modules only: tests and tools sit on
+  // top of them and cannot close one, and walking them costs most of the rule's time.
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // src/app is the top layer: it composes the app, and nothing below imports it.

@@ -104,9 +104,7 @@ describe('LaunchNoticeHost', () => {
   it('shows the decoded notice, opens its link and acknowledges on OK', async () => {
     const { prefs, controller, launcher } = await host();
     expect(screen.getByText('GDPR Guidelines')).toBeTruthy();
-    expect(
-      await screen.findByText(/We care about your privacy/, {}, { timeout: 10_000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText(/We care about your privacy/)).toBeTruthy();
     fireEvent.press(screen.getByText('https://policies.google.com/technologies/ads'));
     expect(launcher.opened).toEqual(['https://policies.google.com/technologies/ads']);
     await act(async () => fireEvent.press(screen.getByText('OK')));

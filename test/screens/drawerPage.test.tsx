@@ -78,9 +78,9 @@ describe('drawer page', () => {
     jest.useFakeTimers();
     const { ref, pushed, graph } = renderPages();
     // The panel's code loads with the first page that has one.
-    expect(await screen.findByTestId('drawer-edge', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByTestId('drawer-edge')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    const panel = await screen.findByTestId('drawer-panel', {}, { timeout: 10_000 });
+    const panel = await screen.findByTestId('drawer-panel');
     expect(within(panel).getByText(graph.services.config.drawer.headerTitle)).toBeTruthy();
 
     fireEvent.press(within(panel).getByTestId(`drawer-item-${RADIO_IDS[2]}`));
