@@ -37,6 +37,59 @@ const ADAPTER_RULE = {
   message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
 };
 
+// The middle layers, as zones of resolved files: config sits under core logic,
+// plain .ts files (core logic) import no component, a feature's screens are its
+// own, and the shared frame (src/screens) takes a feature's part as a parameter.
+const FEATURES = ['radio', 'web', 'ads', 'telemetry', 'engagement'];
+const ABOVE_CONFIG = ['navigation', ...FEATURES, 'screens', 'app'];
+
+/** The zones; `frameMayImport` names feature files one frame file still imports. */
+function layerZones(frameMayImport = []) {
+  return [
+    {
+      target: 'src/config',
+      from: ABOVE_CONFIG.map((folder) => `src/${folder}`),
+      message: 'src/config sits under the app: it imports only src/util and src/platform.',
+    },
+    {
+      target: [...FEATURES, 'navigation'].map((folder) => `src/${folder}/**/*.ts`),
+      from: ['src/**/*.tsx'],
+      message: 'Core logic (a plain .ts file) imports no component: pass what it needs in.',
+    },
+    ...FEATURES.map((feature) => ({
+      target: `src/${feature}`,
+      from: FEATURES.filter((other) => other !== feature).map((other) => `src/${other}/**/*.tsx`),
+      message: "A feature never imports another feature's screens.",
+    })),
+    {
+      target: 'src/screens',
+      from: FEATURES.map((feature) => `src/${feature}/**`),
+      except: frameMayImport.map((file) => `**/src/${file}`),
+      message: "The shared frame imports no feature: a feature's part of it is passed in.",
+    },
+  ];
+}
+
+function restrictPaths(files, frameMayImport) {
+  const options = { basePath: __dirname, zones: layerZones(frameMayImport) };
+  return { files, rules: { 'import/no-restricted-paths': ['error', options] } };
+}
+
+// Frame files that still import a feature, while they are being moved off it:
+// each names exactly the feature files it may import, and nothing else.
+const FRAME_EXCEPTIONS = {
+  'src/screens/PageScaffold.tsx': ['ads/BannerSlot.tsx'],
+  'src/screens/DashboardScreen.tsx': ['web/launchExternal.ts'],
+  'src/screens/services.ts': [
+    'ads/adsServices.ts',
+    'radio/radioServices.ts',
+    'web/webServices.ts',
+    'engagement/rateDialogHost.ts',
+    'engagement/RatePrompt.ts',
+    'telemetry/telemetry.ts',
+  ],
+};
+
 /** One no-restricted-imports entry for a set of files (a later entry replaces an earlier one). */
 function restrictImports(files, ignores, ...patterns) {
   return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
@@ -97,6 +150,8 @@ module.exports = defineConfig([
       message: 'Only src/platform/adapters.* imports the adapters of another port.',
     },
   ),
+  restrictPaths(['src/**/*.ts', 'src/**/*.tsx']),
+  ...Object.entries(FRAME_EXCEPTIONS).map(([file, imports]) => restrictPaths([file], imports)),
   // Tests use fakes; only the adapters' own tests import adapters.
   restrictImports(
     ['test/**/*.ts', 'test/**/*.tsx'],
