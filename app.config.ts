@@ -3,7 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { googleServicesFile } from './plugins/googleServices';
 import { cleartextHosts } from './plugins/withNetworkSecurity';
 import version from './src/config/version.json';
-import { readBuildValues, writeBuildValuesModule } from './tools/buildValues';
+import { readBuildValues, writeBuildValuesModule } from './build/buildValues';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops the command with one message per bad build value.

@@ -166,7 +166,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['tools/**/*.mjs', 'tools/**/*.js', 'test/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
+    files: [
+      'tools/**/*.mjs',
+      'tools/**/*.js',
+      'build/**/*.js',
+      'test/**/*.mjs',
+      'plugins/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

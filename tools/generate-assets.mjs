@@ -8,7 +8,7 @@ import pngjs from 'pngjs';
 import jpeg from 'jpeg-js';
 
 import { RADIO_IDS } from './configIds.mjs';
-import { mulberry32 } from './mulberry32.js';
+import { mulberry32 } from '../src/util/mulberry32.js';
 
 const { PNG } = pngjs;
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

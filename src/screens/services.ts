@@ -18,8 +18,7 @@ import type { RatePromptPort } from '../engagement/RatePrompt';
 import type { TelemetryPort } from '../telemetry/telemetry';
 import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
-
-export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
+import type { LaunchNoticeStateKind } from './SplashController';
 
 export interface CoreServices {
   readonly config: AppConfig;
