@@ -180,6 +180,13 @@ module.exports = defineConfig([
     files: ['test/**/*.ts', 'test/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // The archive's game scripts run as classic page scripts in the web view, in the
+  // ES5 style they were written in.
+  {
+    files: ['tools/assets/archive/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...require('globals').browser } },
+    rules: { 'no-var': 'off', 'no-undef': 'error' },
+  },
 ]);
 
 // Typed rules: promises that float or land where a void callback is expected, and
