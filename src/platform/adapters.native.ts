@@ -10,6 +10,7 @@ import { SentryCrashReporter } from './crash/sentryCrash.native';
 import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
 import { packagedAssets } from './files/packagedAssetsAdapter.native';
+import { sessionHistory } from './history/sessionHistory.native';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createAppLifecycle } from './lifecycle/appLifecycle.native';
@@ -46,6 +47,7 @@ export function createPlatformAdapters(_settings: PlatformSettings = {}): Platfo
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

@@ -10,6 +10,7 @@ import { SentryCrashReporter } from './crash/sentryCrash.web';
 import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
 import { packagedAssets } from './files/packagedAssetsAdapter.web';
+import { sessionHistory } from './history/sessionHistory.web';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createAppLifecycle } from './lifecycle/appLifecycle.web';
@@ -46,6 +47,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

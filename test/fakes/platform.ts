@@ -98,6 +98,14 @@ export function fakePlatform(): FakePlatform {
     packagedAssets: new FakePackagedAssets(),
     WebView,
     webViews,
+    // As on Android: no browser history.
+    history: {
+      available: false,
+      openedPath: () => undefined,
+      entryState: () => undefined,
+      pushEntry: () => undefined,
+      onPopState: () => () => undefined,
+    },
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };
