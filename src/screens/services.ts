@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AdsServices } from '../ads/adsServices';
 import type { AppConfig } from '../config/types';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { Clock, RandomSource } from '../platform/clock/clock';
 import type { CrashReporter } from '../platform/crash/crash';
 import type { DeviceInfo } from '../platform/device/device';
@@ -27,7 +27,7 @@ export interface CoreServices {
   readonly logs: Logs;
   readonly prefs: Preferences;
   readonly crash: CrashReporter;
-  readonly analytics: AnalyticsService;
+  readonly analytics: EventLogger;
   readonly launcher: UrlLauncher;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;
