@@ -31,7 +31,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
-    ads: createDemoAds(settings.webAds ?? 'demo'),
+    ads: createDemoAds(settings.webAds ?? 'demo', systemClock),
     consent: createUmpConsent(),
     deleteStoredTcString,
     crash: new SentryCrashReporter(logs),
