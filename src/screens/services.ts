@@ -49,7 +49,3 @@ export function useServices(): Services {
   if (!services) throw new Error('useServices outside of the app root');
   return services;
 }
-
-export function useConfig(): AppConfig {
-  return useServices().config;
-}

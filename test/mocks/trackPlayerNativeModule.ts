@@ -4,8 +4,7 @@
 //     __esModule: true,
 //     default: require('<path>/test/mocks/trackPlayerNativeModule').trackPlayerNativeModule,
 //   }));
-// and send native events with emitTrackPlayerEvent.
-import { DeviceEventEmitter } from 'react-native';
+// and send native events through react-native's DeviceEventEmitter.
 
 const CONSTANTS = {
   CAPABILITY_PLAY: 0,
@@ -98,16 +97,3 @@ function createModule(): NativeModule {
 }
 
 export const trackPlayerNativeModule: NativeModule = createModule();
-
-/** Puts every method back to resolving with nothing and forgets the calls. */
-export function resetTrackPlayerNativeModule(): void {
-  for (const name of METHODS) {
-    trackPlayerNativeModule[name].mockReset();
-    trackPlayerNativeModule[name].mockImplementation(async () => undefined);
-  }
-}
-
-/** Delivers an event as the native module sends it. */
-export function emitTrackPlayerEvent(name: string, payload?: unknown): void {
-  DeviceEventEmitter.emit(name, payload);
-}
