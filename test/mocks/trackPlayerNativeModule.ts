@@ -4,7 +4,8 @@
 //     __esModule: true,
 //     default: require('<path>/test/mocks/trackPlayerNativeModule').trackPlayerNativeModule,
 //   }));
-// and send native events through react-native's DeviceEventEmitter.
+// and send native events with emitTrackPlayerEvent.
+import { DeviceEventEmitter } from 'react-native';
 
 const CONSTANTS = {
   CAPABILITY_PLAY: 0,
@@ -97,3 +98,11 @@ function createModule(): NativeModule {
 }
 
 export const trackPlayerNativeModule: NativeModule = createModule();
+
+/**
+ * Delivers an event as the native module sends it.
+ * @public (tests reach it through a fresh require after jest.resetModules)
+ */
+export function emitTrackPlayerEvent(name: string, payload?: unknown): void {
+  DeviceEventEmitter.emit(name, payload);
+}
