@@ -23,17 +23,14 @@ const SDKS = [
 
 const SDK_RULE = { group: SDKS, message: 'Reach SDKs through their port in src/platform.' };
 
-// The ports of src/platform (and the record of adapters): a port is the module
-// named as its folder (audio/audio), or one of these. Anything else there is an
+// The ports of src/platform: a port is the module named as its folder
+// (audio/audio), or a module at the root of src/platform (the record of
+// adapters' type) other than adapters.* itself. Anything else there is an
 // adapter module, which only src/platform/adapters.* may import.
-const OTHER_PORTS = [
-  'platformAdapters',
-  'files/packagedAssets',
-  'systembars/systemBars',
-  'webview/viewHistory',
-];
+// webview/viewHistory is a second port of its folder until the web view's
+// files are cut apart.
 const ADAPTER_RULE = {
-  regex: `(^|/)platform/(?!(?:([A-Za-z]+)/\\2|${OTHER_PORTS.join('|')})$)`,
+  regex: '(^|/)platform/(?!(?:([A-Za-z]+)/\\2|(?!adapters$)[A-Za-z]+|webview/viewHistory)$)',
   message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
 };
 

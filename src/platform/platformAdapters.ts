@@ -13,12 +13,12 @@ import type { BrowserHistory } from './history/history';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { ArtworkFiles } from './files/files';
-import type { PackagedAssets } from './files/packagedAssets';
+import type { PackagedAssets } from './packagedAssets/packagedAssets';
 import type { UrlLauncher } from './launcher/launcher';
 import type { Logs } from './log/log';
 import type { OrientationLock } from './orientation/orientation';
 import type { Preferences } from './prefs/prefs';
-import type { SystemBars } from './systembars/systemBars';
+import type { SystemBars } from './systemBars/systemBars';
 import type { AppWebViewComponent } from './webview/webview';
 
 /** Build values that choose an adapter's behaviour. */

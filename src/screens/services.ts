@@ -9,7 +9,7 @@ import type { DeviceInfo } from '../platform/device/device';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
 import type { Preferences } from '../platform/prefs/prefs';
-import type { SystemBars } from '../platform/systembars/systemBars';
+import type { SystemBars } from '../platform/systemBars/systemBars';
 import type { RadioServices } from '../radio/radioServices';
 import type { WebServices } from '../web/webServices';
 import type { ValueNotifier } from '../util/observable';

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config/types';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
-import type { PackagedAssets } from '../platform/files/packagedAssets';
+import type { PackagedAssets } from '../platform/packagedAssets/packagedAssets';
 import type { BrowserHistory } from '../platform/history/history';
 import type { AppWebViewComponent } from '../platform/webview/webview';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { DeviceInfo } from '../../src/platform/device/device';
 import type { OrientationLock } from '../../src/platform/orientation/orientation';
 import type { PlatformAdapters } from '../../src/platform/platformAdapters';
-import type { SystemBars } from '../../src/platform/systembars/systemBars';
+import type { SystemBars } from '../../src/platform/systemBars/systemBars';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { FakeAdsSdk, FakeConsentSdk } from './ads';
 import { FakeArtworkFiles, FakeAudioPlatform } from './audio';
