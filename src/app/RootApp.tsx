@@ -21,7 +21,7 @@ import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
 import { PartBoundary } from '../screens/lazyPart';
-import { browserLinking, openedAddress, StartTarget, startTarget } from './browserHistory';
+import { browserLinking, StartTarget, startTarget } from './browserHistory';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -89,8 +89,11 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   useState(() => services.ratePrompt.init(config.ratePrompt));
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
-  const [pendingTarget] = useState(() => new StartTarget(startTarget(config, openedAddress())));
-  const linking = useMemo(() => browserLinking(config), [config]);
+  const { history } = services;
+  const [pendingTarget] = useState(
+    () => new StartTarget(startTarget(config, history.openedPath())),
+  );
+  const linking = useMemo(() => browserLinking(config, history), [config, history]);
 
   const appLocale = useMemo(() => appLocaleOf(services.device.preferredLocales()), [services]);
   const { locale, rtl } = appLocale;

@@ -131,6 +131,7 @@ export function createAppGraph(
       logs,
       packagedAssets: platform.packagedAssets,
       WebView: platform.WebView,
+      history: platform.history,
     }),
   };
   return {

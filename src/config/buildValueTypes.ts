@@ -1,3 +1,5 @@
+import { stationSlug } from './stationSlug';
+
 // Identifiers, keys and addresses of this build. app.config.ts merges them
 // from the environment or an untracked build-values.json over the demo defaults.
 export interface BuildValues {
@@ -36,12 +38,4 @@ export function stationAddress(values: BuildValues, index: number): string {
   return own
     ? own
     : `${values.stationBaseUrl}/${stationSlug(values.stations[index]?.name ?? String(index + 1))}.mp3`;
-}
-
-export function stationSlug(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/&/g, 'and')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }

@@ -9,7 +9,8 @@ import { createFlurryAnalytics } from './analytics/flurryAnalytics.native';
 import { SentryCrashReporter } from './crash/sentryCrash.native';
 import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
-import { packagedAssets } from './files/packagedAssetsAdapter.native';
+import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.native';
+import { sessionHistory } from './history/sessionHistory.native';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createAppLifecycle } from './lifecycle/appLifecycle.native';
@@ -18,7 +19,7 @@ import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.native';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
-import { systemBars } from './systembars/systemBarsAdapter.native';
+import { systemBars } from './systemBars/systemBarsAdapter.native';
 import { AppWebView } from './webview/AppWebView.native';
 
 export function createPlatformAdapters(_settings: PlatformSettings = {}): PlatformAdapters {
@@ -46,6 +47,7 @@ export function createPlatformAdapters(_settings: PlatformSettings = {}): Platfo
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

@@ -9,7 +9,8 @@ import { MemoryAnalytics } from './analytics/memoryAnalytics.web';
 import { SentryCrashReporter } from './crash/sentryCrash.web';
 import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
-import { packagedAssets } from './files/packagedAssetsAdapter.web';
+import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.web';
+import { sessionHistory } from './history/sessionHistory.web';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createAppLifecycle } from './lifecycle/appLifecycle.web';
@@ -18,7 +19,7 @@ import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.web';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
-import { systemBars } from './systembars/systemBarsAdapter.web';
+import { systemBars } from './systemBars/systemBarsAdapter.web';
 import { AppWebView } from './webview/AppWebView.web';
 
 export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
@@ -30,7 +31,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
-    ads: createDemoAds(settings.webAds ?? 'demo'),
+    ads: createDemoAds(settings.webAds ?? 'demo', systemClock),
     consent: createUmpConsent(),
     deleteStoredTcString,
     crash: new SentryCrashReporter(logs),
@@ -46,6 +47,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

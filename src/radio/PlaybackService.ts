@@ -18,6 +18,7 @@ import type {
 } from '../platform/audio/audio';
 import { defaultSessionPlaybackState, icyMetadataEqual } from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
+import { errorMessage } from '../util/errors';
 import { BehaviorStream, type Unsubscribe } from '../util/observable';
 import { NOW_PLAYING_STOPPED, type NowPlayingRegister } from './NowPlayingRegister';
 import { NowPlayingUpdater } from './streamLinks';
@@ -420,7 +421,7 @@ export async function sendArtwork(
   try {
     path = await files.copyMusicIcon();
   } catch (error) {
-    log(`Copying the artwork failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Copying the artwork failed: ${errorMessage(error)}`);
     return;
   }
   await service.customAction('loadBackgroundImage', { path });

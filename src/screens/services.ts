@@ -2,14 +2,14 @@ import { createContext, useContext } from 'react';
 
 import type { AdsServices } from '../ads/adsServices';
 import type { AppConfig } from '../config/types';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { Clock, RandomSource } from '../platform/clock/clock';
 import type { CrashReporter } from '../platform/crash/crash';
 import type { DeviceInfo } from '../platform/device/device';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
 import type { Preferences } from '../platform/prefs/prefs';
-import type { SystemBars } from '../platform/systembars/systemBars';
+import type { SystemBars } from '../platform/systemBars/systemBars';
 import type { RadioServices } from '../radio/radioServices';
 import type { WebServices } from '../web/webServices';
 import type { ValueNotifier } from '../util/observable';
@@ -18,8 +18,7 @@ import type { RatePromptPort } from '../engagement/RatePrompt';
 import type { TelemetryPort } from '../telemetry/telemetry';
 import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
-
-export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
+import type { LaunchNoticeStateKind } from './SplashController';
 
 export interface CoreServices {
   readonly config: AppConfig;
@@ -28,7 +27,7 @@ export interface CoreServices {
   readonly logs: Logs;
   readonly prefs: Preferences;
   readonly crash: CrashReporter;
-  readonly analytics: AnalyticsService;
+  readonly analytics: EventLogger;
   readonly launcher: UrlLauncher;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;
@@ -49,8 +48,4 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices outside of the app root');
   return services;
-}
-
-export function useConfig(): AppConfig {
-  return useServices().config;
 }

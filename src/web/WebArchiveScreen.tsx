@@ -37,10 +37,10 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
   // The browser's back steps through the view's pages too.
   const steps = useRef<BrowserSteps | undefined>(undefined);
   useEffect(() => {
-    const made = browserSteps(() => void state.back(host));
+    const made = browserSteps(services.history, () => void state.back(host));
     steps.current = made;
     return () => made.dispose();
-  }, [state, host]);
+  }, [services.history, state, host]);
 
   const frameConfig = useMemo(
     () => ({ ...config, extraActions: [...config.extraActions] }),

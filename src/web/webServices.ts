@@ -1,7 +1,8 @@
 import type { AppConfig } from '../config/types';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
-import type { PackagedAssets } from '../platform/files/packagedAssets';
+import type { PackagedAssets } from '../platform/packagedAssets/packagedAssets';
+import type { BrowserHistory } from '../platform/history/history';
 import type { AppWebViewComponent } from '../platform/webview/webview';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
@@ -13,6 +14,8 @@ export interface WebServices {
   readonly packagedAssets: PackagedAssets;
   /** The in-app web view of this platform. */
   readonly WebView: AppWebViewComponent;
+  /** The browser's history, which the web archive's pages join (none on Android). */
+  readonly history: BrowserHistory;
 }
 
 /** What the web services are built over. */
@@ -24,6 +27,7 @@ export interface WebDependencies {
   readonly logs: Logs;
   readonly packagedAssets: PackagedAssets;
   readonly WebView: AppWebViewComponent;
+  readonly history: BrowserHistory;
 }
 
 export function createWebServices(deps: WebDependencies): WebServices {
@@ -38,5 +42,6 @@ export function createWebServices(deps: WebDependencies): WebServices {
     }),
     packagedAssets: deps.packagedAssets,
     WebView: deps.WebView,
+    history: deps.history,
   };
 }

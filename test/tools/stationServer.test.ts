@@ -6,7 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import defaults from '../../build-values.defaults.json';
-import { stationSlug } from '../../src/config/buildValueTypes';
+import { stationSlug } from '../../src/config/stationSlug';
 import { HtmlEntityDecoder } from '../../src/radio/HtmlEntityDecoder';
 
 const root = path.join(__dirname, '..', '..');
