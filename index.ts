@@ -16,7 +16,10 @@ const root = new ValueNotifier<ReactElement | null>(null);
 
 const Shell = createRootShell(root);
 
-const platform = createPlatformAdapters({ webAds: buildValues.webAds });
+const platform = createPlatformAdapters({
+  webAds: buildValues.webAds,
+  reconnectBudgetMs: buildValues.reconnectBudgetMs,
+});
 platform.start();
 registerRootComponent(Shell);
 

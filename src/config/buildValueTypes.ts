@@ -22,6 +22,8 @@ export interface BuildValues {
   readonly gdprTestDeviceId: string;
   /** The web build's ads: "demo" draws labelled test creatives, "none" fills nothing. */
   readonly webAds: 'demo' | 'none';
+  /** How long a stream that dropped while playing is tried again before its link fails. */
+  readonly reconnectBudgetMs: number;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   /** Browser tests only: a fixed splash time in place of the 4-7 s range. */

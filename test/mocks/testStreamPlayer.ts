@@ -8,6 +8,10 @@ export const testStreams: TestStreamPlayer[] = [];
 export class TestStreamPlayer implements StreamPlayer {
   readonly calls: string[] = [];
   readonly loading = deferred();
+  /** What the engine reads after loading; the test sets it. */
+  live = false;
+  /** Every probe the engine made; undefined makes the player one that cannot ask. */
+  probes: ReturnType<typeof deferred>[] | undefined = [];
 
   constructor(
     readonly url: string,
@@ -32,6 +36,14 @@ export class TestStreamPlayer implements StreamPlayer {
 
   seek(positionMs: number): void {
     this.calls.push(`seek ${positionMs}`);
+  }
+
+  probe(): Promise<void> | undefined {
+    if (!this.probes) return undefined;
+    this.calls.push('probe');
+    const asked = deferred();
+    this.probes.push(asked);
+    return asked.promise;
   }
 
   async destroy(): Promise<void> {

@@ -9,6 +9,7 @@ import {
   LOAD_TIMEOUT_MS,
   STALL_TIMEOUT_MS,
 } from '../../src/platform/audio/htmlAudioEngine.web';
+import { DEFAULT_RECONNECT_BUDGET_MS } from '../../src/platform/audio/reconnect';
 import * as streamPlayers from '../../src/platform/audio/streamPlayers.web';
 import { deferred, type Deferred, flush } from '../fakes/audio';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
@@ -132,8 +133,21 @@ describe('web engine', () => {
     expect(errors).toEqual([]);
 
     clock.advance(STALL_TIMEOUT_MS - 1_000);
-    expect(errors).toEqual([]);
+    expect(lastStream().calls).not.toContain('probe');
     clock.advance(1_000);
+    // A stall of a stream that played is a drop: it reconnects at once, and is no error yet.
+    expect(errors).toEqual([]);
+    expect(engine.playbackEvent.processingState).toBe('buffering');
+    expect(lastStream().calls).toEqual(['load', 'play', 'probe']);
+
+    // Stalled for the whole budget: one error, with the stall's reason.
+    for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
+    for (let waited = 0; waited <= DEFAULT_RECONNECT_BUDGET_MS; waited += 1_000) {
+      await flush();
+      for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
+      clock.advance(1_000);
+    }
+    await flush();
     expect(errors).toEqual([
       {
         kind: 'platform',

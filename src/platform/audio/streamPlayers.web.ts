@@ -50,6 +50,30 @@ export interface StreamPlayer {
   seek(positionMs: number): void;
   /** Releases the stream and the element's listeners; the player is not used again. */
   destroy(): Promise<void>;
+  /** Known once loaded: a live stream has no end of its own, so its end is a dropped connection. */
+  readonly live: boolean;
+  /**
+   * Asks the stream's server again without touching the element; resolves when
+   * it answers with success. Undefined when the player cannot ask (the browser
+   * refused such a request before).
+   */
+  probe(): Promise<void> | undefined;
+}
+
+/** Resolves when `url` answers with success; the body is not read. */
+async function answers(url: string, headers?: Record<string, string>): Promise<void> {
+  const request = new AbortController();
+  const response = await fetch(url, { headers, signal: request.signal });
+  request.abort();
+  if (!response.ok) throw new LoadError(`${response.status} received from ${url}`);
+}
+
+/** A progressive response is live when it carries ICY headers or no length. */
+function liveResponse(headers: Headers): boolean {
+  return (
+    headers.get('content-length') === null ||
+    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
+  );
 }
 
 export class LoadError extends Error {}
@@ -222,8 +246,11 @@ export class ProgressiveStream implements StreamPlayer {
   private streaming = false;
   private ownStop = false;
   private watch: ElementWatch | undefined;
-  private probe: AbortController | undefined;
+  private probeRequest: AbortController | undefined;
   private destroyed = false;
+  /** Set once the element was given to this player; one that never had it leaves it alone. */
+  private attached = false;
+  live = false;
 
   constructor(
     private readonly url: string,
@@ -233,7 +260,7 @@ export class ProgressiveStream implements StreamPlayer {
 
   async load(): Promise<void> {
     const probe = new AbortController();
-    this.probe = probe;
+    this.probeRequest = probe;
     let response: Response | undefined;
     try {
       response = await fetch(this.url, { headers: { 'Icy-MetaData': '1' }, signal: probe.signal });
@@ -247,16 +274,23 @@ export class ProgressiveStream implements StreamPlayer {
         throw new LoadError(`${response.status} received from ${this.url}`);
       }
       this.headers = icyHeadersOf(response.headers);
+      this.live = liveResponse(response.headers);
       this.icy = true;
       probe.abort();
       return;
     }
     await this.loadBare();
+    this.live = !Number.isFinite(this.audio.duration);
+  }
+
+  probe(): Promise<void> | undefined {
+    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }) : undefined;
   }
 
   private async loadBare(): Promise<void> {
     this.watch?.detach();
     this.watch = undefined;
+    this.attached = true;
     await elementLoaded(this.audio, this.url);
     if (this.destroyed) throw new LoadError('Loading was cancelled.');
     this.watch = new ElementWatch(this.audio, this.callbacks, () =>
@@ -274,6 +308,7 @@ export class ProgressiveStream implements StreamPlayer {
     const { default: IcecastMetadataPlayer } = await loadIcecast();
     if (this.destroyed) return;
     if (!this.icecast) {
+      this.attached = true;
       this.watch?.detach();
       this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
       this.icecast = new IcecastMetadataPlayer(this.url, {
@@ -361,11 +396,11 @@ export class ProgressiveStream implements StreamPlayer {
 
   async destroy(): Promise<void> {
     this.destroyed = true;
-    this.probe?.abort();
+    this.probeRequest?.abort();
     this.watch?.detach();
     this.watch = undefined;
     await this.dropIcecast();
-    clearSource(this.audio);
+    if (this.attached) clearSource(this.audio);
   }
 }
 
@@ -379,6 +414,7 @@ interface ShakaPlayer {
   load(uri: string): Promise<unknown>;
   destroy(): Promise<unknown>;
   addEventListener(type: string, listener: (event: Event) => unknown): unknown;
+  isLive(): boolean;
 }
 interface Shaka {
   readonly Player: { new (): ShakaPlayer; isBrowserSupported(): boolean };
@@ -401,12 +437,18 @@ export class AdaptiveStream implements StreamPlayer {
   private player: ShakaPlayer | undefined;
   private watch: ElementWatch | undefined;
   private destroyed = false;
+  private attached = false;
+  live = false;
 
   constructor(
     private readonly url: string,
     private readonly audio: HTMLAudioElement,
     private readonly callbacks: StreamCallbacks,
   ) {}
+
+  probe(): Promise<void> {
+    return answers(this.url);
+  }
 
   async load(): Promise<void> {
     const shaka = await loadShaka().catch((error: unknown) => {
@@ -426,8 +468,10 @@ export class AdaptiveStream implements StreamPlayer {
       );
     });
     try {
+      this.attached = true;
       await player.attach(this.audio);
       await player.load(this.url);
+      this.live = player.isLive();
     } catch (error) {
       const detail = error as ShakaError;
       throw new LoadError(`Loading failed (${detail?.code ?? 'unknown'}) for ${this.url}`);
@@ -454,6 +498,7 @@ export class AdaptiveStream implements StreamPlayer {
     this.watch = undefined;
     const player = this.player;
     this.player = undefined;
+    if (!this.attached) return;
     this.audio.pause();
     if (player) await player.destroy().catch(() => undefined);
     clearSource(this.audio);
