@@ -191,6 +191,10 @@ export abstract class SequenceEngine implements AudioEngine {
       return;
     }
     const delay = Math.min(retryDelay(series.attempts, this.random), remaining);
+    if (delay === 0) {
+      void this.runRetry(series);
+      return;
+    }
     this.retryTimer = this.clock.setTimeout(() => {
       this.retryTimer = undefined;
       void this.runRetry(series);
