@@ -1,5 +1,5 @@
 import type { StreamCallbacks, StreamPlayer } from '../../src/platform/audio/streamPlayers.web';
-import { deferred } from '../fakes/audio';
+import { deferred, type Deferred } from '../fakes/audio';
 
 /** Every stream player made, in order. */
 export const testStreams: TestStreamPlayer[] = [];
@@ -11,7 +11,7 @@ export class TestStreamPlayer implements StreamPlayer {
   /** What the engine reads after loading; the test sets it. */
   live = false;
   /** Every probe the engine made; undefined makes the player one that cannot ask. */
-  probes: ReturnType<typeof deferred>[] | undefined = [];
+  probes: Deferred[] | undefined = [];
 
   constructor(
     readonly url: string,
