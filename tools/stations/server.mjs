@@ -17,7 +17,16 @@
 //   GET /faults/garbage/<bytes>/<slug>.mp3  <bytes> of noise without frame syncs, then the stream
 //   GET /faults/title/<kind>/<slug>.mp3  the stream with one title throughout: "quotes"
 //                                        (quotes and semicolons), "latin1" (ISO-8859-1
-//                                        bytes, not UTF-8) or "empty"
+//                                        bytes, not UTF-8), "empty" or "long" (2 054 characters)
+//   GET /faults/reset/<ms>/<slug>.mp3    the stream, its connection reset <ms> after it began
+//   GET /faults/gap/<from>/<ms>/<slug>.mp3  the stream; no bytes from <from> ms on for <ms>,
+//                                        then real time again
+//   GET /faults/throttle/<percent>/<slug>.mp3  after the burst, <percent> % of the bit rate
+//   GET /faults/outage/<kind>/<after>/<for>/<key>/<slug>.mp3  a server that goes away:
+//                                        <after> ms from the first request of <key>, open
+//                                        streams are reset ("reset", "502") or ended ("close");
+//                                        for <for> ms requests are then refused ("reset",
+//                                        "close") or answered 502 ("502"); then all is well
 //
 // Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
 // clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
@@ -45,6 +54,13 @@ export const FAULT_TITLES = {
   quotes: `Guns 'n' Roses; "Live"; Encore`,
   latin1: 'Café Olé - Señor Müller',
   empty: '',
+  long: Array.from(
+    { length: 79 },
+    (_, i) => `Movement ${String(i + 1).padStart(2, '0')} of the suite`,
+  )
+    .join(' ')
+    .padEnd(2054, '.')
+    .slice(0, 2054),
 };
 
 /**
@@ -54,6 +70,7 @@ export const FAULT_TITLES = {
 export function metadataBlock(title, encoding = 'utf8') {
   const text = Buffer.from(`StreamTitle='${title}';`, encoding);
   const units = Math.min(255, Math.ceil(text.length / 16));
+  if (units * 16 < text.length) throw new Error('title too long for one metadata block');
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
   text.copy(block, 1, 0, units * 16);
@@ -115,7 +132,18 @@ export function createStationServer(options = {}) {
     req,
     res,
     station,
-    { limit, drop = false, stall = false, garbage = 0, title, titleEncoding = 'utf8' },
+    {
+      limit,
+      drop = false,
+      stall = false,
+      garbage = 0,
+      title,
+      titleEncoding = 'utf8',
+      cutAfter,
+      cutHow = 'reset',
+      gap,
+      rate = 1,
+    },
   ) {
     const clip = clipFor(station);
     const withMeta = String(req.headers['icy-metadata'] ?? '').trim() === '1';
@@ -147,9 +175,12 @@ export function createStationServer(options = {}) {
     let audioSent = 0; // audio bytes taken from the clip
     let bodySent = 0; // bytes written, metadata included
     let untilMeta = metaInt;
-    let clockStart = Date.now();
+    const began = Date.now();
+    let clockStart = began;
     let timer;
+    let cut;
     let finished = false;
+    let gapDone = false;
 
     const entry = { stop, res };
     open.add(entry);
@@ -158,8 +189,20 @@ export function createStationServer(options = {}) {
     function stop() {
       finished = true;
       if (timer) clearTimeout(timer);
-      timer = undefined;
+      if (cut) clearTimeout(cut);
+      timer = cut = undefined;
       open.delete(entry);
+    }
+
+    if (cutAfter !== undefined) {
+      cut = setTimeout(
+        () => {
+          stop();
+          if (cutHow === 'close') res.end();
+          else res.destroy();
+        },
+        Math.max(0, cutAfter),
+      );
     }
 
     /** Whole frames until the audio sent reaches `target` bytes. */
@@ -219,7 +262,21 @@ export function createStationServer(options = {}) {
     function pump() {
       timer = undefined;
       if (finished) return;
-      const target = (burstSeconds + (Date.now() - clockStart) / 1000) * bytesPerSecond;
+      if (gap && !gapDone) {
+        const from = began + gap.from;
+        const until = from + gap.ms;
+        const now = Date.now();
+        if (now >= from) {
+          if (now < until) {
+            timer = setTimeout(pump, until - now);
+            return;
+          }
+          // The source is back: real time from here, without a catch-up flood.
+          gapDone = true;
+          clockStart += gap.ms;
+        }
+      }
+      const target = (burstSeconds + ((Date.now() - clockStart) / 1000) * rate) * bytesPerSecond;
       const ok = write(takeAudio(target));
       if (finished) return;
       if (!ok) {
@@ -248,6 +305,25 @@ export function createStationServer(options = {}) {
       return; // and then nothing, until the listener or the server closes
     }
     pump();
+  }
+
+  // When each outage key was first asked for.
+  const outages = new Map();
+
+  function outage(req, res, station, { kind, after, length, key }) {
+    if (!outages.has(key)) outages.set(key, Date.now());
+    const down = outages.get(key) + after;
+    const back = down + length;
+    const now = Date.now();
+    if (now >= back) return stream(req, res, station, {});
+    if (now >= down) {
+      if (kind === '502') return sendText(res, 502, 'Bad gateway');
+      return void req.socket.destroy();
+    }
+    return stream(req, res, station, {
+      cutAfter: down - now,
+      cutHow: kind === 'close' ? 'close' : 'reset',
+    });
   }
 
   function preflight(req, res) {
@@ -294,8 +370,36 @@ export function createStationServer(options = {}) {
       const station = bySlug.get(m[1]);
       return station ? stream(req, res, station, {}) : sendText(res, 404, `No station ${m[1]}`);
     }
+    m = /^\/faults\/(reset|throttle)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[3]);
+      if (!station) return sendText(res, 404, 'Not found');
+      const amount = Number(m[2]);
+      return m[1] === 'reset'
+        ? stream(req, res, station, { cutAfter: amount })
+        : stream(req, res, station, { rate: amount / 100 });
+    }
+    m = /^\/faults\/gap\/(\d+)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[3]);
+      if (!station) return sendText(res, 404, 'Not found');
+      return stream(req, res, station, { gap: { from: Number(m[1]), ms: Number(m[2]) } });
+    }
+    m = /^\/faults\/outage\/(reset|close|502)\/(\d+)\/(\d+)\/([\w-]+)\/([a-z0-9-]+)\.mp3$/.exec(
+      pathname,
+    );
+    if (m) {
+      const station = bySlug.get(m[5]);
+      if (!station) return sendText(res, 404, 'Not found');
+      return outage(req, res, station, {
+        kind: m[1],
+        after: Number(m[2]),
+        length: Number(m[3]),
+        key: m[4],
+      });
+    }
     m =
-      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty))\/([a-z0-9-]+)\.mp3$/.exec(
+      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty|long))\/([a-z0-9-]+)\.mp3$/.exec(
         pathname,
       );
     const station = m && bySlug.get(m[4]);
