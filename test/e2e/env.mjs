@@ -10,6 +10,8 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8399);
 /** The export with the real splash range and no ad fill is served on the next port. */
 export const SPLASH_PORT = E2E_PORT + 1;
 export const TEST_SPLASH_MS = 400;
+/** A dropped stream is tried again for this long in the test build (five minutes in a real one). */
+export const TEST_RECONNECT_BUDGET_MS = 12_000;
 
 export const site = (port) => ({
   port,

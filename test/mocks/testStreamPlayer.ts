@@ -38,6 +38,13 @@ export class TestStreamPlayer implements StreamPlayer {
     this.calls.push(`seek ${positionMs}`);
   }
 
+  /** How often the engine asked the stream to open while it loads. */
+  earlyStarts = 0;
+
+  startEarly(): void {
+    this.earlyStarts += 1;
+  }
+
   probe(): Promise<void> | undefined {
     if (!this.probes) return undefined;
     this.calls.push('probe');

@@ -159,6 +159,22 @@ describe('web engine', () => {
     expect(clock.pending).toBe(0);
   });
 
+  test('play asked for while loading lets the stream open alongside; a load without it does not', async () => {
+    const { engine, source } = engineWith([child(0), child(1)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    expect(lastStream().earlyStarts).toBe(0);
+    void engine.play();
+    expect(lastStream().earlyStarts).toBe(1);
+    lastStream().loading.resolve();
+    await loading;
+    // The next child, loaded while playing is asked for, opens at once too.
+    void engine.seek(0, 1);
+    await flush();
+    expect(lastStream().url).toBe(child(1).address);
+    expect(lastStream().earlyStarts).toBe(1);
+  });
+
   test('pausing disarms the stall watchdog', async () => {
     const { engine, source, errors } = engineWith([child(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });

@@ -106,6 +106,9 @@ export class HtmlAudioEngine extends SequenceEngine {
     } else if (!this.player && this.index !== undefined) {
       // Stopped before: load the current child again, it plays when loaded.
       await this.load(this.index, 0).catch(() => undefined);
+    } else if (this.player) {
+      // Still loading: the stream may open alongside.
+      this.player.startEarly();
     }
   }
 
@@ -215,6 +218,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     await this.page.replacePlayer(player);
     if (generation !== this.generation) throw new Error('Loading was superseded.');
     this.setProcessingState('loading');
+    if (this.playRequested) player.startEarly();
     try {
       await withTimeout(this.clock, LOAD_TIMEOUT_MS, player.load(), () => void player.destroy());
     } catch (error) {

@@ -53,6 +53,11 @@ export interface StreamPlayer {
   /** Known once loaded: a live stream has no end of its own, so its end is a dropped connection. */
   readonly live: boolean;
   /**
+   * Playing is wanted as soon as loading ends: a player that can opens its
+   * stream now, alongside loading, so the first audio does not wait for it.
+   */
+  startEarly(): void;
+  /**
    * Asks the stream's server again without touching the element; resolves when
    * it answers with success. Undefined when the player cannot ask (the browser
    * refused such a request before).
@@ -232,9 +237,13 @@ function loadIcecast(): Promise<IcecastModule> {
 }
 
 /**
- * A progressive stream. Loading asks for the stream with ICY metadata; when the
- * server answers, playing reads the titles through icecast-metadata-player. When
- * the browser refuses that request (a server that does not allow the
+ * A progressive stream. Loading asks for the stream with ICY metadata and reads
+ * the icy-* headers of the answer; playing reads the titles through
+ * icecast-metadata-player, which opens the stream itself (it does not hand out
+ * its response headers). When playing is wanted from the start, that playing
+ * request runs alongside the header request, which is aborted as soon as its
+ * headers are in, so the first audio waits for one request, not two. When the
+ * browser refuses the ICY request (a server that does not allow the
  * Icy-MetaData header across origins) the stream plays on the bare element,
  * without titles.
  */
@@ -250,6 +259,9 @@ export class ProgressiveStream implements StreamPlayer {
   private destroyed = false;
   /** Set once the element was given to this player; one that never had it leaves it alone. */
   private attached = false;
+  /** The header request has answered; until then titles wait, so each carries the headers. */
+  private headersKnown = false;
+  private waitingTitles: IcecastIcyMetadata[] = [];
   live = false;
 
   constructor(
@@ -257,6 +269,11 @@ export class ProgressiveStream implements StreamPlayer {
     private readonly audio: HTMLAudioElement,
     private readonly callbacks: StreamCallbacks,
   ) {}
+
+  startEarly(): void {
+    if (this.destroyed || this.icecast || this.headersKnown) return;
+    void this.startIcecast().catch(() => undefined);
+  }
 
   async load(): Promise<void> {
     const probe = new AbortController();
@@ -269,16 +286,18 @@ export class ProgressiveStream implements StreamPlayer {
       // Refused across origins, or unreachable: the bare element tells which.
     }
     if (response) {
-      if (!response.ok) {
-        probe.abort();
-        throw new LoadError(`${response.status} received from ${this.url}`);
-      }
+      probe.abort();
+      if (!response.ok) throw new LoadError(`${response.status} received from ${this.url}`);
       this.headers = icyHeadersOf(response.headers);
       this.live = liveResponse(response.headers);
       this.icy = true;
-      probe.abort();
+      this.headersKnown = true;
+      for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
       return;
     }
+    // An early ICY request would fail the same way; the element takes over.
+    await this.dropIcecast();
+    this.waitingTitles = [];
     await this.loadBare();
     this.live = !Number.isFinite(this.audio.duration);
   }
@@ -305,6 +324,20 @@ export class ProgressiveStream implements StreamPlayer {
       await this.audio.play();
       return;
     }
+    if (this.icecast) {
+      // Opened early, or resumed after a pause: the element tells how far it is.
+      const playing = !this.audio.paused && this.audio.readyState >= 3;
+      if (this.streaming || !this.ownStop) {
+        this.callbacks.onState(playing ? 'ready' : 'buffering');
+        if (this.streaming || playing) return;
+      }
+    }
+    this.callbacks.onState('buffering');
+    await this.startIcecast();
+  }
+
+  /** Creates the ICY reader on the element if needed and starts it. */
+  private async startIcecast(): Promise<void> {
     const { default: IcecastMetadataPlayer } = await loadIcecast();
     if (this.destroyed) return;
     if (!this.icecast) {
@@ -321,10 +354,8 @@ export class ProgressiveStream implements StreamPlayer {
           this.streaming = true;
         },
         onMetadata: (metadata: IcecastIcyMetadata) => {
-          this.callbacks.onIcy({
-            info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
-            headers: this.headersOfStream(),
-          });
+          if (this.headersKnown) this.sendTitle(metadata);
+          else this.waitingTitles.push(metadata);
         },
         onError: (message) => void this.icecastFailed(String(message)),
         onStop: () => {
@@ -334,7 +365,7 @@ export class ProgressiveStream implements StreamPlayer {
         },
       });
     }
-    this.callbacks.onState('buffering');
+    this.ownStop = false;
     // Started here, the element's own play request is ours to catch: the library
     // would start it without, and its source change then rejects it.
     if (this.audio.paused) this.audio.play().catch(() => undefined);
@@ -342,10 +373,22 @@ export class ProgressiveStream implements StreamPlayer {
     this.icecast.play().catch(() => undefined);
   }
 
+  private sendTitle(metadata: IcecastIcyMetadata): void {
+    this.callbacks.onIcy({
+      info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
+      headers: this.headersOfStream(),
+    });
+  }
+
   private async icecastFailed(message: string): Promise<void> {
     if (this.destroyed) return;
     if (this.streaming) {
       this.callbacks.onError('STREAM_FAILED', message);
+      return;
+    }
+    // An early request that failed before loading ended: loading decides what follows.
+    if (!this.headersKnown) {
+      await this.dropIcecast();
       return;
     }
     // The ICY request failed before any audio came: play without titles.
@@ -448,6 +491,10 @@ export class AdaptiveStream implements StreamPlayer {
 
   probe(): Promise<void> {
     return answers(this.url);
+  }
+
+  startEarly(): void {
+    // shaka loads and plays in one go: nothing to start ahead.
   }
 
   async load(): Promise<void> {
