@@ -93,7 +93,8 @@ function sendText(res, status, text) {
 /**
  * The station server as a request handler: `handler(req, res, next?)`. Paths it
  * does not serve go to `next` when given, else get a 404. `handler.close()` ends
- * every open stream and destroys its connection; `handler.stations` lists the stations served.
+ * every open stream and destroys its connection; `handler.stations` lists the stations
+ * served, `handler.openStreams` counts the streams open now.
  *
  * Options: stations (records with slug, name, genre, loop, titles, url; default
  * the 16 demo stations), audioDir, metaInt (16000), burstSeconds (2), titleSeconds
@@ -434,6 +435,8 @@ export function createStationServer(options = {}) {
   }
 
   handler.stations = [...bySlug.values()];
+  /** Streams being sent now (waiting slow answers included). */
+  Object.defineProperty(handler, 'openStreams', { get: () => open.size });
   handler.close = () => {
     for (const entry of [...open]) {
       entry.stop();
