@@ -96,7 +96,8 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = true;
     this.emitEvent();
-    if (!this.owns) return;
+    // Reconnecting already plays what is left and opens the stream anew when it can.
+    if (!this.owns || this.reconnecting) return;
     if (this.processingState === 'completed' && this.index !== undefined) {
       // The stream ended: play it again from its start.
       await this.unload();
@@ -312,6 +313,8 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   /** A stream that has played is tried again; one that never played fails at once. */
   private failed(error: EngineError): void {
+    // A failure while reconnecting belongs to the try going on, which tells its own outcome.
+    if (this.reconnecting) return;
     this.disarmWatchdog();
     if (this.loaded && this.playRequested) {
       this.streamDropped(error);
