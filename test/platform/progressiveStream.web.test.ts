@@ -155,6 +155,20 @@ describe('progressive stream', () => {
     }
   });
 
+  test('once the element plays a refused stream bare, no reader takes the element', async () => {
+    const { stream, audio } = player();
+    const loading = stream.load();
+    asked[0].answer.reject(new TypeError('Failed to fetch'));
+    await flush();
+    // Play asked for while the element loads.
+    stream.startEarly();
+    await flush();
+    expect(readers).toEqual([]);
+    expect(audio.getAttribute('src')).toBe(URL);
+    audio.dispatchEvent(new Event('canplay'));
+    await loading;
+  });
+
   test('a response with a length and no ICY headers is not live', async () => {
     const { stream } = player();
     const loading = stream.load();

@@ -261,6 +261,8 @@ export class ProgressiveStream implements StreamPlayer {
   private attached = false;
   /** The header request has answered; until then titles wait, so each carries the headers. */
   private headersKnown = false;
+  /** The ICY request was refused: the bare element plays, and no reader may take the element. */
+  private bare = false;
   private waitingTitles: IcecastIcyMetadata[] = [];
   live = false;
 
@@ -296,6 +298,7 @@ export class ProgressiveStream implements StreamPlayer {
       return;
     }
     // An early ICY request would fail the same way; the element takes over.
+    this.bare = true;
     await this.dropIcecast();
     this.waitingTitles = [];
     await this.loadBare();
@@ -339,7 +342,7 @@ export class ProgressiveStream implements StreamPlayer {
   /** Creates the ICY reader on the element if needed and starts it. */
   private async startIcecast(): Promise<void> {
     const { default: IcecastMetadataPlayer } = await loadIcecast();
-    if (this.destroyed) return;
+    if (this.destroyed || this.bare) return;
     if (!this.icecast) {
       this.attached = true;
       this.watch?.detach();
@@ -394,6 +397,7 @@ export class ProgressiveStream implements StreamPlayer {
     // The ICY request failed before any audio came: play without titles.
     await this.dropIcecast();
     this.icy = false;
+    this.bare = true;
     try {
       await this.play();
     } catch (error) {
