@@ -320,6 +320,27 @@ describe('faults', () => {
     },
   );
 
+  it('/faults/hls/ is a live playlist of MP3 segments that stands still while frozen', async () => {
+    const address = `/faults/hls/2100/3000/test-hls-${Date.now()}/summit-rock`;
+    const playlist = async () => (await request(`${address}.m3u8`)).body.toString('utf8');
+    const sequence = (text: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    const first = await playlist();
+    expect(first).toMatch(/^#EXTM3U\n/);
+    expect(first).not.toContain('#EXT-X-ENDLIST');
+    const segment = /^(summit-rock\/\d+\.mp3)$/m.exec(first)![1];
+    const reply = await request(`/faults/hls/2100/3000/x/${segment}`);
+    expect(reply.status).toBe(200);
+    expect(isFrameSync(reply.body)).toBe(true);
+
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const frozen = await playlist();
+    expect(sequence(frozen)).toBe(sequence(first) + 1);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(await playlist()).toBe(frozen);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(sequence(await playlist())).toBeGreaterThan(sequence(frozen));
+  }, 15000);
+
   it('/faults/refuse/ destroys the socket', async () => {
     await expect(request('/faults/refuse/summit-rock.mp3')).rejects.toThrow(
       /socket hang up|ECONNRESET/,

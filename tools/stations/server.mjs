@@ -27,6 +27,10 @@
 //                                        streams are reset ("reset", "502") or ended ("close");
 //                                        for <for> ms requests are then refused ("reset",
 //                                        "close") or answered 502 ("502"); then all is well
+//   GET /faults/hls/<after>/<for>/<key>/<slug>.m3u8  a live HLS stream of 2 s MP3 segments
+//                                        (no end tag), its playlist frozen from <after> ms
+//                                        after the first request of <key> for <for> ms
+//   GET /faults/hls/<after>/<for>/<key>/<slug>/<n>.mp3  its segment number <n>
 //
 // Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
 // clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
@@ -311,6 +315,55 @@ export function createStationServer(options = {}) {
   // When each outage key was first asked for.
   const outages = new Map();
 
+  const SEGMENT_MS = 2000;
+  const HLS_WINDOW = 5;
+  const hlsStarts = new Map();
+
+  /** The playlist of a live HLS stream: the last segments by the clock, standing still while frozen. */
+  function hlsPlaylist(res, station, { after, length, key }) {
+    if (!hlsStarts.has(key)) hlsStarts.set(key, Date.now());
+    const start = hlsStarts.get(key);
+    const elapsed = Date.now() - start;
+    // While frozen, the playlist stays as it was when the freeze began.
+    const at = elapsed >= after && elapsed < after + length ? after : elapsed;
+    const newest = Math.floor(at / SEGMENT_MS) + HLS_WINDOW - 1;
+    const clip = clipFor(station);
+    const perSegment = Math.round(SEGMENT_MS / clip.frameMs);
+    const seconds = ((perSegment * clip.frameMs) / 1000).toFixed(3);
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${Math.ceil(Number(seconds))}`,
+      `#EXT-X-MEDIA-SEQUENCE:${newest - HLS_WINDOW + 1}`,
+    ];
+    for (let n = newest - HLS_WINDOW + 1; n <= newest; n++) {
+      lines.push(`#EXTINF:${seconds},`, `${station.slug}/${n}.mp3`);
+    }
+    res.writeHead(200, {
+      ...corsHeaders(),
+      'Content-Type': 'application/vnd.apple.mpegurl',
+      'Cache-Control': 'no-store',
+    });
+    res.end(`${lines.join('\n')}\n`);
+  }
+
+  function hlsSegment(res, station, n) {
+    const clip = clipFor(station);
+    const perSegment = Math.round(SEGMENT_MS / clip.frameMs);
+    const frames = [];
+    for (let i = 0; i < perSegment; i++) {
+      frames.push(clip.frames[(n * perSegment + i) % clip.frames.length]);
+    }
+    const body = Buffer.concat(frames);
+    res.writeHead(200, {
+      ...corsHeaders(),
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  }
+
   function outage(req, res, station, { kind, after, length, key }) {
     if (!outages.has(key)) outages.set(key, Date.now());
     const down = outages.get(key) + after;
@@ -379,6 +432,15 @@ export function createStationServer(options = {}) {
       return m[1] === 'reset'
         ? stream(req, res, station, { cutAfter: amount })
         : stream(req, res, station, { rate: amount / 100 });
+    }
+    m = /^\/faults\/hls\/(\d+)\/(\d+)\/([\w-]+)\/([a-z0-9-]+)(?:\.m3u8|\/(\d+)\.mp3)$/.exec(
+      pathname,
+    );
+    if (m) {
+      const station = bySlug.get(m[4]);
+      if (!station) return sendText(res, 404, 'Not found');
+      if (m[5] !== undefined) return hlsSegment(res, station, Number(m[5]));
+      return hlsPlaylist(res, station, { after: Number(m[1]), length: Number(m[2]), key: m[3] });
     }
     m = /^\/faults\/gap\/(\d+)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
     if (m) {
