@@ -24,6 +24,8 @@ export interface BuildValues {
   readonly gdprTestDeviceId: string;
   /** The web build's ads: "demo" draws labelled test creatives, "none" fills nothing. */
   readonly webAds: 'demo' | 'none';
+  /** How long a stream that dropped while playing is tried again before its link fails. */
+  readonly reconnectBudgetMs: number;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   /** Path of the real google-services.json; unset, the build carries placeholder Firebase ids. */

@@ -1,6 +1,7 @@
 // The Android target's adapters: the one place that picks them.
 import { createGoogleMobileAds } from './ads/googleMobileAds.native';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
+import { reconnectSettings } from './audio/reconnect';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -22,10 +23,10 @@ import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
 import { systemBars } from './systemBars/systemBarsAdapter.native';
 import { AppWebView } from './webview/AppWebView.native';
 
-export function createPlatformAdapters(_settings: PlatformSettings = {}): PlatformAdapters {
+export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   // The toolkit's own warnings go through the diagnostic channel that start-up silences.
   const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
-  const audio = new TrackPlayerAudio();
+  const audio = new TrackPlayerAudio(systemClock, mathRandom, reconnectSettings(settings));
   return {
     clock: systemClock,
     random: mathRandom,

@@ -1,6 +1,7 @@
 // The web target's adapters: the one place that picks them.
 import { createDemoAds } from './ads/demoAds.web';
 import { BrowserAudio } from './audio/audioPlatform.web';
+import { reconnectSettings } from './audio/reconnect';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.web';
 import { createUmpConsent } from './consent/umpConsent.web';
@@ -25,7 +26,7 @@ import { AppWebView } from './webview/AppWebView.web';
 export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   // The toolkit's own warnings go through the diagnostic channel that start-up silences.
   const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
-  const audio = new BrowserAudio(systemClock);
+  const audio = new BrowserAudio(systemClock, mathRandom, reconnectSettings(settings));
   return {
     clock: systemClock,
     random: mathRandom,

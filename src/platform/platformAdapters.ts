@@ -25,6 +25,8 @@ import type { AppWebViewComponent } from './webview/webview';
 export interface PlatformSettings {
   /** The web build's ads: "demo" draws test creatives, "none" fills nothing. */
   readonly webAds?: 'demo' | 'none';
+  /** How long a dropped stream is tried again; five minutes when not given. */
+  readonly reconnectBudgetMs?: number;
 }
 
 export interface PlatformAdapters {
