@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { googleServicesFile } from './plugins/googleServices';
 import { cleartextHosts } from './plugins/withNetworkSecurity';
 import version from './src/config/version.json';
-import { readBuildValues, writeBuildValuesModule } from './tools/buildValues';
+import { readBuildValues, writeBuildValuesModule } from './build/buildValues';
+import { name as packageName } from './package.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops the command with one message per bad build value.
@@ -14,7 +15,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...config,
     name: values.displayName,
-    slug: 'meridian-radio-shell',
+    // One name for the project: the package's.
+    slug: packageName,
     version: version.versionName,
     orientation: 'default',
     icon: './assets/icon.png',

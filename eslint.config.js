@@ -23,19 +23,53 @@ const SDKS = [
 
 const SDK_RULE = { group: SDKS, message: 'Reach SDKs through their port in src/platform.' };
 
-// The ports of src/platform (and the record of adapters): a port is the module
-// named as its folder (audio/audio), or one of these. Anything else there is an
+// The ports of src/platform: a port is the module named as its folder
+// (audio/audio), or a module at the root of src/platform (the record of
+// adapters' type) other than adapters.* itself. Anything else there is an
 // adapter module, which only src/platform/adapters.* may import.
-const OTHER_PORTS = [
-  'platformAdapters',
-  'files/packagedAssets',
-  'systembars/systemBars',
-  'webview/viewHistory',
-];
+// webview/viewHistory is a second port of its folder until the web view's
+// files are cut apart.
 const ADAPTER_RULE = {
-  regex: `(^|/)platform/(?!(?:([A-Za-z]+)/\\2|${OTHER_PORTS.join('|')})$)`,
+  regex: '(^|/)platform/(?!(?:([A-Za-z]+)/\\2|(?!adapters$)[A-Za-z]+|webview/viewHistory)$)',
   message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
 };
+
+// The middle layers, as zones of resolved files: config sits under core logic,
+// plain .ts files (core logic) import no component, a feature's screens are its
+// own, and the shared frame (src/screens) takes a feature's part as a parameter.
+const FEATURES = ['radio', 'web', 'ads', 'telemetry', 'engagement'];
+const ABOVE_CONFIG = ['navigation', ...FEATURES, 'screens', 'app'];
+
+/** The zones of the middle layers. */
+function layerZones() {
+  return [
+    {
+      target: 'src/config',
+      from: ABOVE_CONFIG.map((folder) => `src/${folder}`),
+      message: 'src/config sits under the app: it imports only src/util and src/platform.',
+    },
+    {
+      target: [...FEATURES, 'navigation'].map((folder) => `src/${folder}/**/*.ts`),
+      from: ['src/**/*.tsx'],
+      message: 'Core logic (a plain .ts file) imports no component: pass what it needs in.',
+    },
+    ...FEATURES.map((feature) => ({
+      target: `src/${feature}`,
+      from: FEATURES.filter((other) => other !== feature).map((other) => `src/${other}/**/*.tsx`),
+      message: "A feature never imports another feature's screens.",
+    })),
+    {
+      target: 'src/screens',
+      from: FEATURES.map((feature) => `src/${feature}/**`),
+      message: "The shared frame imports no feature: a feature's part of it is passed in.",
+    },
+  ];
+}
+
+function restrictPaths(files) {
+  const options = { basePath: __dirname, zones: layerZones() };
+  return { files, rules: { 'import/no-restricted-paths': ['error', options] } };
+}
 
 /** One no-restricted-imports entry for a set of files (a later entry replaces an earlier one). */
 function restrictImports(files, ignores, ...patterns) {
@@ -56,8 +90,10 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  // Cycles are looked for among the app's modules only: tests and tools sit on
+  // top of them and cannot close one, and walking them costs most of the rule's time.
   {
-    files: ['**/*.ts', '**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   // src/app is the top layer: it composes the app, and nothing below imports it.
@@ -95,6 +131,7 @@ module.exports = defineConfig([
       message: 'Only src/platform/adapters.* imports the adapters of another port.',
     },
   ),
+  restrictPaths(['src/**/*.ts', 'src/**/*.tsx']),
   // Tests use fakes; only the adapters' own tests import adapters.
   restrictImports(
     ['test/**/*.ts', 'test/**/*.tsx'],
@@ -109,12 +146,26 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['tools/**/*.mjs', 'tools/**/*.js', 'test/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
+    files: [
+      'tools/**/*.mjs',
+      'tools/**/*.js',
+      'build/**/*.js',
+      'test/**/*.mjs',
+      'plugins/**/*.js',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
     files: ['test/**/*.ts', 'test/**/*.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  // The archive's game scripts run as classic page scripts in the web view, in the
+  // ES5 style they were written in.
+  {
+    files: ['tools/assets/archive/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...require('globals').browser } },
+    rules: { 'no-var': 'off', 'no-undef': 'error' },
   },
 ]);
 

@@ -19,7 +19,10 @@ const root = new ValueNotifier<ReactElement | null>(null);
 const firstActivity = new FirstActivity();
 const Shell = createRootShell(root, () => firstActivity.open());
 
-const platform = createPlatformAdapters({ webAds: buildValues.webAds });
+const platform = createPlatformAdapters({
+  webAds: buildValues.webAds,
+  reconnectBudgetMs: buildValues.reconnectBudgetMs,
+});
 platform.start();
 registerRootComponent(Shell);
 

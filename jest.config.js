@@ -6,7 +6,7 @@ const transformIgnorePatterns = [
 
 /** @type {import('jest').Config} */
 module.exports = {
-  // Lazily loaded modules are transformed on first use; a busy CI machine needs the room.
+  // Screens transform a large tree on first use; a busy CI machine needs the room.
   testTimeout: 20_000,
   projects: [
     {
@@ -16,8 +16,15 @@ module.exports = {
         './node_modules/react-native-gesture-handler/jestSetup.js',
         './test/setup/nativeMocks.ts',
       ],
+      setupFilesAfterEnv: ['./test/setup/preloadChunks.ts'],
       testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '/test/e2e/', '\\.web\\.test\\.tsx?$'],
+      // test/android runs `expo prebuild`: its own script (jest.prebuild.config.js).
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/test/e2e/',
+        '/test/android/',
+        '\\.web\\.test\\.tsx?$',
+      ],
       transformIgnorePatterns,
     },
     {
@@ -27,6 +34,7 @@ module.exports = {
         './node_modules/react-native-gesture-handler/jestSetup.js',
         './test/setup/webMocks.ts',
       ],
+      setupFilesAfterEnv: ['./test/setup/preloadChunks.ts'],
       testMatch: ['<rootDir>/test/**/*.web.test.ts', '<rootDir>/test/**/*.web.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/test/e2e/'],
       transformIgnorePatterns,

@@ -5,7 +5,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { buildValuesError } = require('../tools/buildValues');
+const { buildValuesError } = require('../build/buildValues');
 
 function placeholderGoogleServices(values) {
   const projectNumber = String(values.projectId || '0')

@@ -2,12 +2,14 @@
 import { benchDecoder } from './bench/decoder.mjs';
 import { benchFirstAudio } from './bench/firstAudio.mjs';
 import { benchFirstLoad } from './bench/firstLoad.mjs';
+import { benchStationSwitches } from './bench/stationSwitches.mjs';
 import { benchTagSearch } from './bench/tagSearch.mjs';
 
 const benches = [
   ['decoder', benchDecoder],
   ['first-audio', benchFirstAudio],
   ['first-load', benchFirstLoad],
+  ['station-switches', benchStationSwitches],
   ['tag-search', benchTagSearch],
 ];
 

@@ -13,6 +13,8 @@ const ids = JSON.parse(
 /** Station route ids, in page-list order. */
 export const RADIO_IDS = ids.radio;
 export const ARCHIVE_ID = ids.archive;
+/** The folder of the mail tile's picture. */
+export const MAIL_TILE = ids.mailTile;
 export const DASHBOARD_ID = ids.dashboard;
 
 /** Every page's route id and the splash route: the app's own addresses on the web. */

@@ -124,6 +124,7 @@ export async function startPreview({ port = 8321, host = '127.0.0.1', dist = def
   const address = server.address();
   return {
     url: `http://${host}:${address.port}/`,
+    stations,
     close: () =>
       new Promise((resolve) => {
         stations.close?.();

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/types';
 import type { AdsSdk } from '../platform/ads/ads';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { Clock } from '../platform/clock/clock';
 import type { CrashReporter } from '../platform/crash/crash';
 import type { DeviceInfo } from '../platform/device/device';
@@ -21,7 +21,7 @@ export interface AdsManagerDeps {
   readonly device: Pick<DeviceInfo, 'apiLevel'>;
   readonly dispatcher: { addListener(listener: InterstitialManager | BannerManager): void };
   readonly clock: Clock;
-  readonly analytics: AnalyticsService;
+  readonly analytics: EventLogger;
   readonly logs: Logs;
   readonly crash: Pick<CrashReporter, 'captureError'>;
 }

@@ -1,6 +1,6 @@
 import type { NavigationListener } from '../navigation/NavigationDispatcher';
 import type { PageConfig } from '../config/types';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { RandomSource } from '../platform/clock/clock';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
@@ -20,7 +20,7 @@ export interface BannerChoice {
 export class BannerManager implements NavigationListener {
   readonly units: BannerAdUnitState[] = [];
 
-  constructor(private readonly analytics: AnalyticsService) {}
+  constructor(private readonly analytics: EventLogger) {}
 
   addUnit(unitId: string): void {
     this.units.push({ unitId });

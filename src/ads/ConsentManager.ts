@@ -5,6 +5,7 @@ import type {
   GdprDialog,
 } from '../platform/consent/consent';
 import type { Logs } from '../platform/log/log';
+import { errorMessage } from '../util/errors';
 
 export interface ConsentDeps {
   readonly sdk: ConsentSdk;
@@ -62,7 +63,7 @@ export class ConsentManager {
       logs.console('GDPR dialog value is ' + value);
     } catch (error) {
       // Taken as false; the result is not used further.
-      logs.console(error instanceof Error ? error.message : String(error));
+      logs.console(errorMessage(error));
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { NavigationListener } from '../navigation/NavigationDispatcher';
 import type { PageConfig } from '../config/types';
 import type { AdsSdk, LoadedInterstitial } from '../platform/ads/ads';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { Clock, TimerHandle } from '../platform/clock/clock';
 import type { Logs } from '../platform/log/log';
 
@@ -18,7 +18,7 @@ export interface InterstitialTelemetry {
 export interface InterstitialDeps {
   readonly sdk: AdsSdk;
   readonly clock: Clock;
-  readonly analytics: AnalyticsService;
+  readonly analytics: EventLogger;
   readonly logs: Logs;
   readonly retryMs: number;
   readonly telemetryEnabled: boolean;

@@ -1,6 +1,7 @@
 import type { LaunchNotice } from '../config/types';
 import type { Logs } from '../platform/log/log';
 import type { Preferences } from '../platform/prefs/prefs';
+import type { LaunchNoticeStateKind } from '../screens/SplashController';
 import { ValueNotifier } from '../util/observable';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
@@ -9,8 +10,6 @@ export type LaunchNoticeState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'showNotice'; readonly notice: LaunchNotice }
   | { readonly kind: 'noNotice' };
-
-export type LaunchNoticeStateKind = LaunchNoticeState['kind'];
 
 function sameState(a: LaunchNoticeState, b: LaunchNoticeState): boolean {
   if (a.kind !== b.kind) return false;

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config/types';
 import type { AdsSdk } from '../platform/ads/ads';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 import type { Clock, RandomSource } from '../platform/clock/clock';
 import type { ConsentSdk, DeleteStoredTcString } from '../platform/consent/consent';
 import type { CrashReporter } from '../platform/crash/crash';
@@ -29,7 +29,7 @@ export interface AdsCore {
   readonly logs: Logs;
   readonly clock: Clock;
   readonly random: RandomSource;
-  readonly analytics: AnalyticsService;
+  readonly analytics: EventLogger;
   readonly crash: Pick<CrashReporter, 'captureError'>;
   readonly device: Pick<DeviceInfo, 'apiLevel'>;
   readonly launcher: UrlLauncher;

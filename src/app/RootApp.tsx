@@ -23,7 +23,7 @@ import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
 import { PartBoundary } from '../screens/lazyPart';
-import { browserLinking, openedAddress, StartTarget, startTarget } from './browserHistory';
+import { browserLinking, StartTarget, startTarget } from './browserHistory';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';
 import type { RouteObserver } from '../navigation/routeObserver';
@@ -84,15 +84,17 @@ function RootFailure() {
 
 function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   const { config, dispatcher, navigator, systemBars } = services.frame;
-  const { device, crash } = services.root;
+  const { device, crash, history } = services.root;
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
   // The root state: created once, and it starts the rate prompt's bookkeeping.
   useState(() => services.engagement.ratePrompt.init(config.ratePrompt));
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
-  const [pendingTarget] = useState(() => new StartTarget(startTarget(config, openedAddress())));
-  const linking = useMemo(() => browserLinking(config), [config]);
+  const [pendingTarget] = useState(
+    () => new StartTarget(startTarget(config, history.openedPath())),
+  );
+  const linking = useMemo(() => browserLinking(config, history), [config, history]);
 
   const appLocale = useMemo(() => appLocaleOf(device.preferredLocales()), [device]);
   const { locale, rtl } = appLocale;

@@ -2,6 +2,7 @@ import type { AdsServices } from '../ads/adsServices';
 import type { EngagementServices } from '../engagement/engagementServices';
 import type { CrashReporter } from '../platform/crash/crash';
 import type { DeviceInfo } from '../platform/device/device';
+import type { BrowserHistory } from '../platform/history/history';
 import type { RadioServices } from '../radio/radioServices';
 import type { SearchServices } from '../screens/search/searchServices';
 import type { FrameServices } from '../screens/services';
@@ -15,9 +16,10 @@ export interface AppServices {
   readonly web: WebServices;
   readonly ads: AdsServices;
   readonly engagement: EngagementServices;
-  /** What only the root reads: the device's locales and the crash reporter's navigation hooks. */
+  /** What only the root reads: the device's locales, the crash reporter's navigation hooks, the browser's history. */
   readonly root: {
     readonly device: DeviceInfo;
     readonly crash: CrashReporter;
+    readonly history: BrowserHistory;
   };
 }

@@ -1,9 +1,8 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { Platform } from 'react-native';
-
 import { findPage } from '../config/pages';
 import type { AppConfig, PageConfig } from '../config/types';
 import { isUnnamedRoute } from '../navigation/navigator';
+import type { BrowserHistory } from '../platform/history/history';
 import type { RootParamList } from './reactNavigator';
 
 const SPLASH = '/splash';
@@ -66,18 +65,15 @@ export function stackAt(config: AppConfig, path: string): PartialState<Navigatio
   return page ? { index: 1, routes: [home, { name: page.routeId }] } : { index: 0, routes: [home] };
 }
 
-/** The navigator's link to the browser history: web only. */
-export function browserLinking(config: AppConfig): LinkingOptions<RootParamList> | undefined {
-  if (Platform.OS !== 'web') return undefined;
+/** The navigator's link to the browser history, where there is one. */
+export function browserLinking(
+  config: AppConfig,
+  history: BrowserHistory,
+): LinkingOptions<RootParamList> | undefined {
+  if (!history.available) return undefined;
   return {
     prefixes: [],
     getStateFromPath: (path) => stackAt(config, path),
     getPathFromState: (state) => addressOf(state),
   };
-}
-
-/** The address the app was opened at, read once before the navigator takes the history over. */
-export function openedAddress(): string | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  return (globalThis as { location?: { pathname?: string } }).location?.pathname;
 }

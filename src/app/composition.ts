@@ -135,10 +135,11 @@ export function createAppGraph(
       logs,
       packagedAssets: platform.packagedAssets,
       WebView: platform.WebView,
+      history: platform.history,
     }),
     ads,
     engagement: { ratePrompt, rateDialogs },
-    root: { device: platform.device, crash },
+    root: { device: platform.device, crash, history: platform.history },
   };
   return {
     services,

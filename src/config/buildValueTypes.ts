@@ -1,3 +1,5 @@
+import { stationSlug } from './stationSlug';
+
 // Identifiers, keys and addresses of this build. app.config.ts merges them
 // from the environment or an untracked build-values.json over the demo defaults.
 export interface BuildValues {
@@ -22,6 +24,8 @@ export interface BuildValues {
   readonly gdprTestDeviceId: string;
   /** The web build's ads: "demo" draws labelled test creatives, "none" fills nothing. */
   readonly webAds: 'demo' | 'none';
+  /** How long a stream that dropped while playing is tried again before its link fails. */
+  readonly reconnectBudgetMs: number;
   readonly flurryAndroidApiKey: string;
   readonly flurryIosApiKey: string;
   /** Path of the real google-services.json; unset, the build carries placeholder Firebase ids. */
@@ -36,12 +40,4 @@ export function stationAddress(values: BuildValues, index: number): string {
   return own
     ? own
     : `${values.stationBaseUrl}/${stationSlug(values.stations[index]?.name ?? String(index + 1))}.mp3`;
-}
-
-export function stationSlug(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/&/g, 'and')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
 }

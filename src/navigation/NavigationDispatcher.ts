@@ -1,6 +1,6 @@
 import type { PageConfig } from '../config/types';
 import { configTypeName } from '../config/pages';
-import type { AnalyticsService } from '../platform/analytics/analytics';
+import type { EventLogger } from '../platform/analytics/analytics';
 
 export interface NavigationListener {
   /** Answers true to take the navigation over; it must then run `proceed` itself later. */
@@ -26,7 +26,7 @@ export class NavigationDispatcher {
   private version = 0;
 
   constructor(
-    private readonly analytics: AnalyticsService,
+    private readonly analytics: EventLogger,
     private readonly report: ErrorReporter,
   ) {}
 

@@ -1,6 +1,7 @@
 // The Android target's adapters: the one place that picks them.
 import { createGoogleMobileAds } from './ads/googleMobileAds.native';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
+import { reconnectSettings } from './audio/reconnect';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -9,7 +10,8 @@ import { createFlurryAnalytics } from './analytics/flurryAnalytics.native';
 import { SentryCrashReporter } from './crash/sentryCrash.native';
 import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
-import { packagedAssets } from './files/packagedAssetsAdapter.native';
+import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.native';
+import { sessionHistory } from './history/sessionHistory.native';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createAppLifecycle } from './lifecycle/appLifecycle.native';
@@ -18,13 +20,13 @@ import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.native';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
-import { systemBars } from './systembars/systemBarsAdapter.native';
+import { systemBars } from './systemBars/systemBarsAdapter.native';
 import { AppWebView } from './webview/AppWebView.native';
 
-export function createPlatformAdapters(_settings: PlatformSettings = {}): PlatformAdapters {
+export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   // The toolkit's own warnings go through the diagnostic channel that start-up silences.
   const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
-  const audio = new TrackPlayerAudio();
+  const audio = new TrackPlayerAudio(systemClock, mathRandom, reconnectSettings(settings));
   return {
     clock: systemClock,
     random: mathRandom,
@@ -46,6 +48,7 @@ export function createPlatformAdapters(_settings: PlatformSettings = {}): Platfo
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

@@ -1,6 +1,7 @@
 // The web target's adapters: the one place that picks them.
 import { createDemoAds } from './ads/demoAds.web';
 import { BrowserAudio } from './audio/audioPlatform.web';
+import { reconnectSettings } from './audio/reconnect';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.web';
 import { createUmpConsent } from './consent/umpConsent.web';
@@ -9,7 +10,8 @@ import { MemoryAnalytics } from './analytics/memoryAnalytics.web';
 import { SentryCrashReporter } from './crash/sentryCrash.web';
 import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
-import { packagedAssets } from './files/packagedAssetsAdapter.web';
+import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.web';
+import { sessionHistory } from './history/sessionHistory.web';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createAppLifecycle } from './lifecycle/appLifecycle.web';
@@ -18,19 +20,19 @@ import { routeToolkitDiagnostics } from './log/toolkitDiagnostics';
 import { screenOrientation } from './orientation/screenOrientation.web';
 import type { PlatformAdapters, PlatformSettings } from './platformAdapters';
 import { AsyncStoragePrefs } from './prefs/asyncStoragePrefs';
-import { systemBars } from './systembars/systemBarsAdapter.web';
+import { systemBars } from './systemBars/systemBarsAdapter.web';
 import { AppWebView } from './webview/AppWebView.web';
 
 export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   // The toolkit's own warnings go through the diagnostic channel that start-up silences.
   const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
-  const audio = new BrowserAudio(systemClock);
+  const audio = new BrowserAudio(systemClock, mathRandom, reconnectSettings(settings));
   return {
     clock: systemClock,
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
-    ads: createDemoAds(settings.webAds ?? 'demo'),
+    ads: createDemoAds(settings.webAds ?? 'demo', systemClock),
     consent: createUmpConsent(),
     deleteStoredTcString,
     crash: new SentryCrashReporter(logs),
@@ -46,6 +48,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     artworkFiles,
     packagedAssets,
     WebView: AppWebView,
+    history: sessionHistory,
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

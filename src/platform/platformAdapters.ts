@@ -9,21 +9,24 @@ import type { Clock, RandomSource } from './clock/clock';
 import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
 import type { DeviceInfo } from './device/device';
+import type { BrowserHistory } from './history/history';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { ArtworkFiles } from './files/files';
-import type { PackagedAssets } from './files/packagedAssets';
+import type { PackagedAssets } from './packagedAssets/packagedAssets';
 import type { UrlLauncher } from './launcher/launcher';
 import type { Logs } from './log/log';
 import type { OrientationLock } from './orientation/orientation';
 import type { Preferences } from './prefs/prefs';
-import type { SystemBars } from './systembars/systemBars';
+import type { SystemBars } from './systemBars/systemBars';
 import type { AppWebViewComponent } from './webview/webview';
 
 /** Build values that choose an adapter's behaviour. */
 export interface PlatformSettings {
   /** The web build's ads: "demo" draws test creatives, "none" fills nothing. */
   readonly webAds?: 'demo' | 'none';
+  /** How long a dropped stream is tried again; five minutes when not given. */
+  readonly reconnectBudgetMs?: number;
 }
 
 export interface PlatformAdapters {
@@ -52,6 +55,8 @@ export interface PlatformAdapters {
   readonly packagedAssets: PackagedAssets;
   /** The in-app web view of this target. */
   readonly WebView: AppWebViewComponent;
+  /** The browser's session history (a no-op on Android). */
+  readonly history: BrowserHistory;
   /** Starts what must run before the root component is registered (the background audio service). */
   start(): void;
   /** Releases what the adapters hold of the device (player events, the audio element). */

@@ -30,7 +30,8 @@ export type BarAction = 'pause' | 'play' | 'openPage';
  */
 export function idleAfterFailure(view: NowPlayingView): boolean {
   if (view.startingUp) return false;
-  if (view.queue.length === 0) return true;
+  // The service publishes an error once its last link has failed.
+  if (view.state.processingState === 'error' || view.queue.length === 0) return true;
   const { processingState, playing } = view.state;
   return (processingState === 'idle' || processingState === 'completed') && !playing;
 }

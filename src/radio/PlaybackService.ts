@@ -18,6 +18,7 @@ import type {
 } from '../platform/audio/audio';
 import { defaultSessionPlaybackState, icyMetadataEqual } from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
+import { errorMessage } from '../util/errors';
 import { BehaviorStream, type Unsubscribe } from '../util/observable';
 import { NOW_PLAYING_STOPPED, type NowPlayingRegister } from './NowPlayingRegister';
 import { NowPlayingUpdater } from './streamLinks';
@@ -115,6 +116,8 @@ export class PlaybackService implements MediaSessionHandler {
   private subscriptions: Unsubscribe[] = [];
   private disposed = false;
   private stopped = false;
+  /** Every link has failed: the session shows an error until the engine loads again. */
+  private failed = false;
 
   /**
    * `leaveSession` disconnects the service from the media session; it is
@@ -165,6 +168,7 @@ export class PlaybackService implements MediaSessionHandler {
         // The end of the last link: the session and the page offer play again.
         if (event.processingState === 'completed' && engine.playing)
           void engine.pause().catch(() => undefined);
+        if (event.processingState !== 'idle') this.failed = false;
         this.publishState(event);
       }),
     );
@@ -231,6 +235,7 @@ export class PlaybackService implements MediaSessionHandler {
     if (this.ended) return;
     // Nothing could be loaded: a play request made meanwhile must not leave the
     // session looking as if it played, so the screen offers play again.
+    this.failed = true;
     await settled(() => this.engine.pause());
   }
 
@@ -247,7 +252,9 @@ export class PlaybackService implements MediaSessionHandler {
       ],
       compactIndices: [0, 1, 3],
       systemActions: ['seek'],
-      processingState: PROCESSING_STATES[engine.playbackEvent.processingState],
+      processingState: this.failed
+        ? 'error'
+        : PROCESSING_STATES[engine.playbackEvent.processingState],
       playing,
       updatePosition: engine.position,
       bufferedPosition: engine.bufferedPosition ?? 0,
@@ -300,6 +307,8 @@ export class PlaybackService implements MediaSessionHandler {
       await sequence.removeAt(index);
       if (index < queue.length)
         this.queue.add([...queue.slice(0, index), ...queue.slice(index + 1)]);
+      // The last link went: the station failed, and says so.
+      if (sequence.children.length === 0) this.failed = true;
       await this.engine.pause();
     } catch {
       // The engine reports its own failures on its streams; nothing more to do here.
@@ -420,7 +429,7 @@ export async function sendArtwork(
   try {
     path = await files.copyMusicIcon();
   } catch (error) {
-    log(`Copying the artwork failed: ${error instanceof Error ? error.message : String(error)}`);
+    log(`Copying the artwork failed: ${errorMessage(error)}`);
     return;
   }
   await service.customAction('loadBackgroundImage', { path });

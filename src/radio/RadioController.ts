@@ -75,6 +75,9 @@ export const START_ERROR: PlaybackError = {
   message: 'An error has occurred while initializing audio handler.',
 };
 
+/** The second line while the active page's station has failed. */
+export const STATION_UNAVAILABLE = 'Station unavailable. Press play to try again.';
+
 /** A link source that could not be reached. */
 export class LinkSourceUnreachable extends Error {
   constructor(message = 'The link source is unreachable.') {
@@ -212,8 +215,12 @@ export class RadioController {
   async pressPlay(): Promise<void> {
     const state = this.value;
     if (!state.active) await this.startPlayback(state.selectedIndex, state.loadedTracks);
-    // Nothing loaded, or the last link ended: a new service starts the playing link again.
-    else if (state.processingState === 'idle' || state.processingState === 'completed')
+    // Nothing loaded, the last link ended or every link failed: a new service starts the playing link again.
+    else if (
+      state.processingState === 'idle' ||
+      state.processingState === 'completed' ||
+      state.processingState === 'error'
+    )
       await this.startPlayback(state.playingIndex, state.loadedTracks);
     else this.resume();
   }
@@ -346,7 +353,11 @@ export class RadioController {
       // By identity: right after a now-playing update the queue holds the new
       // copy while the current item is still the old one.
       const position = queue.indexOf(item);
-      if (position < 0) return;
+      if (position < 0) {
+        // The item left the queue (its link failed): its state still counts.
+        this.update({ processingState: session.processingState });
+        return;
+      }
       this.update({
         processingState: session.processingState,
         queue,
@@ -397,6 +408,8 @@ export function nowPlayingLines(state: RadioState): {
   subtitleIsArtist: boolean;
 } {
   const item = shownItem(state);
+  if (state.active && state.processingState === 'error')
+    return { title: item?.title ?? '', subtitle: STATION_UNAVAILABLE, subtitleIsArtist: false };
   const artist = item?.artist;
   if (artist) return { title: item?.title ?? '', subtitle: artist, subtitleIsArtist: true };
   return {

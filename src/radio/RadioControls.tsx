@@ -53,7 +53,11 @@ export function NowPlayingText({ state, theme }: { state: RadioState; theme: App
         style={[
           keepLine(themeText(theme, subtitleIsArtist ? 'titleMedium' : 'bodyLarge')),
           styles.centred,
+          styles.wrapAnywhere,
         ]}
+        // A very long title on air must not push the controls off the screen.
+        numberOfLines={2}
+        ellipsizeMode="tail"
         testID="now-playing-subtitle"
       >
         {subtitle}
@@ -223,6 +227,8 @@ export function ControlRow({
 const styles = StyleSheet.create({
   nowPlaying: { paddingHorizontal: 16, paddingVertical: 8, gap: 4 },
   centred: { textAlign: 'center' },
+  // A title without spaces still breaks into its two lines on the web.
+  wrapAnywhere: Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {},
   // Laid out left to right in both reading directions, like a player's keys.
   controlRow: {
     direction: 'ltr',

@@ -1,7 +1,9 @@
 import type { SplashSettings } from '../config/types';
 import type { Clock, RandomSource, TimerHandle } from '../platform/clock/clock';
 import type { SingleListenerStream, Unsubscribe, ValueNotifier } from '../util/observable';
-import type { LaunchNoticeStateKind } from './services';
+
+/** Where the launch notice stands; the splash waits while it is 'initial'. */
+export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
 
 export interface SplashDeps {
   readonly settings: SplashSettings;

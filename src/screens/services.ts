@@ -3,12 +3,11 @@ import { createContext, useContext } from 'react';
 import type { AppConfig } from '../config/types';
 import type { Clock, RandomSource } from '../platform/clock/clock';
 import type { Logs } from '../platform/log/log';
-import type { SystemBars } from '../platform/systembars/systemBars';
+import type { SystemBars } from '../platform/systemBars/systemBars';
 import type { SingleListenerStream, ValueNotifier } from '../util/observable';
 import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
-
-export type LaunchNoticeStateKind = 'initial' | 'showNotice' | 'noNotice';
+import type { LaunchNoticeStateKind } from './SplashController';
 
 /** The check the frame runs after each page frame it draws (the rate prompt's). */
 export interface AfterFrameCheck {

@@ -21,8 +21,6 @@ export const TEXT_FACES = {
   Lato_700Bold_Italic,
 };
 
-export type TextFace = keyof typeof TEXT_FACES;
-
 const WEIGHT_NAMES: Record<FontWeight, string> = {
   300: 'Light',
   400: 'Regular',

@@ -1,9 +1,5 @@
 import type { AppConfig } from '../config/types';
-import type {
-  AnalyticsSdk,
-  AnalyticsService as EventLogger,
-  FlurrySetup,
-} from '../platform/analytics/analytics';
+import type { AnalyticsSdk, EventLogger, FlurrySetup } from '../platform/analytics/analytics';
 import type { Logs } from '../platform/log/log';
 
 export function flurrySetup(config: AppConfig): FlurrySetup {

@@ -2,7 +2,7 @@ import type { AppNavigator } from '../navigation/navigator';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import { findEntry } from '../config/pages';
 import type { PageEntry, RouteId, WebArchivePageConfig } from '../config/types';
-import type { PackagedAssets } from '../platform/files/packagedAssets';
+import type { PackagedAssets } from '../platform/packagedAssets/packagedAssets';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
 import type { NavigationDecision } from '../platform/webview/webview';

@@ -37,11 +37,12 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
 
   // The browser's back steps through the view's pages too.
   const steps = useRef<BrowserSteps | undefined>(undefined);
+  const { linkDispatcher, WebView, history } = useWebServices();
   useEffect(() => {
-    const made = browserSteps(() => void state.back(host));
+    const made = browserSteps(history, () => void state.back(host));
     steps.current = made;
     return () => made.dispose();
-  }, [state, host]);
+  }, [history, state, host]);
 
   const frameConfig = useMemo(
     () => ({ ...config, extraActions: [...config.extraActions] }),
@@ -52,7 +53,6 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     [config.indexPath],
   );
   const onBack = useCallback(() => void state.back(host), [state, host]);
-  const { linkDispatcher, WebView } = useWebServices();
   const onNavigation = useCallback(
     (address: string) => {
       const decision = linkDispatcher.decide(address, host);

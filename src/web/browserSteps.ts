@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import type { BrowserHistory } from '../platform/history/history';
 
 /** A screen's own steps (a web view's pages) as browser history entries. */
 export interface BrowserSteps {
@@ -25,26 +25,25 @@ let lastSteps = 0;
  * skip them; the navigator finds its own entries by address and steps over
  * them. Forward over them only keeps count: the screen has no forward.
  */
-export function browserSteps(onBack: () => void): BrowserSteps {
-  if (Platform.OS !== 'web') return NO_STEPS;
+export function browserSteps(history: BrowserHistory, onBack: () => void): BrowserSteps {
+  if (!history.available) return NO_STEPS;
   const owner = `${Date.now().toString(36)}-${++lastSteps}`;
-  const entryState = () => (window.history.state ?? {}) as EntryState;
+  const entryState = () => (history.entryState() ?? {}) as EntryState;
   let base: string | undefined;
   let step = 0;
   const stepOf = (state: EntryState): number | undefined => {
     if (base === undefined || state.id !== base) return undefined;
     return state.stepsOf === owner ? (state.step ?? 0) : 0;
   };
-  // Capturing, so it runs before the navigator's own listener.
-  const onPopState = (event: Event) => {
+  // Runs before the navigator's own listener, which must not see these moves.
+  const stopListening = history.onPopState((claim) => {
     const now = stepOf(entryState());
     if (now === undefined || now === step) return;
-    event.stopImmediatePropagation();
+    claim();
     const back = now < step;
     step = now;
     if (back) onBack();
-  };
-  window.addEventListener('popstate', onPopState, true);
+  });
   return {
     push() {
       const state = entryState();
@@ -53,8 +52,8 @@ export function browserSteps(onBack: () => void): BrowserSteps {
       else if (stepOf(state) === undefined) return; // another screen's entry is shown
       step++;
       const entry: EntryState = { id: state.id, stepsOf: owner, step };
-      window.history.pushState(entry, '', window.location.href);
+      history.pushEntry(entry);
     },
-    dispose: () => window.removeEventListener('popstate', onPopState, true),
+    dispose: stopListening,
   };
 }

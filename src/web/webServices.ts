@@ -1,7 +1,8 @@
 import type { AppConfig } from '../config/types';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
-import type { PackagedAssets } from '../platform/files/packagedAssets';
+import type { PackagedAssets } from '../platform/packagedAssets/packagedAssets';
+import type { BrowserHistory } from '../platform/history/history';
 import type { AppWebViewComponent } from '../platform/webview/webview';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
@@ -16,6 +17,8 @@ export interface WebServices {
   readonly WebView: AppWebViewComponent;
   /** Hands an address to an outside application; callers do not await it. */
   readonly openExternal: (address: string) => Promise<void>;
+  /** The browser's history, which the web archive's pages join (none on Android). */
+  readonly history: BrowserHistory;
 }
 
 /** What the web services are built over. */
@@ -27,6 +30,7 @@ export interface WebDependencies {
   readonly logs: Logs;
   readonly packagedAssets: PackagedAssets;
   readonly WebView: AppWebViewComponent;
+  readonly history: BrowserHistory;
 }
 
 export function createWebServices(deps: WebDependencies): WebServices {
@@ -42,5 +46,6 @@ export function createWebServices(deps: WebDependencies): WebServices {
     packagedAssets: deps.packagedAssets,
     WebView: deps.WebView,
     openExternal: (address) => launchExternal(deps.launcher, address),
+    history: deps.history,
   };
 }

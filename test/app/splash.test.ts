@@ -1,5 +1,5 @@
 import { focalAlignment, SplashController } from '../../src/screens/SplashController';
-import type { LaunchNoticeStateKind } from '../../src/screens/services';
+import type { LaunchNoticeStateKind } from '../../src/screens/SplashController';
 import { buildAppConfig } from '../../src/config/appConfig';
 import { SingleListenerStream, ValueNotifier } from '../../src/util/observable';
 import { FakeClock, FakeRandom } from '../fakes/clock';

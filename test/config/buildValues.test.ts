@@ -10,7 +10,7 @@ const {
   loadBuildValues,
   mergeBuildValues,
   validateBuildValues,
-} = require('../../tools/buildValues');
+} = require('../../build/buildValues');
 
 const SECRETS = [defaults.telemetrySigningKey, defaults.crashDsn];
 const SECRET_KEYS = ['telemetrySigningKey', 'crashDsn'];

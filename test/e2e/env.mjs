@@ -10,6 +10,15 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8399);
 /** The export with the real splash range and no ad fill is served on the next port. */
 export const SPLASH_PORT = E2E_PORT + 1;
 export const TEST_SPLASH_MS = 400;
+/** A dropped stream is tried again for this long in the test build (five minutes in a real one). */
+export const TEST_RECONNECT_BUDGET_MS = 12_000;
+/** The station slot that plays the demo server's live HLS stream, frozen for a while, in the test build. */
+export const HLS_SLOT = 12;
+/** Its playlist stands still from this long after its first request, for FROZEN_FOR_MS. */
+export const HLS_FROZEN_AFTER_MS = 4000;
+export const HLS_FROZEN_FOR_MS = 24_000;
+export const hlsAddress = (port) =>
+  `http://127.0.0.1:${port}/faults/hls/${HLS_FROZEN_AFTER_MS}/${HLS_FROZEN_FOR_MS}/e2e/tidal-latino.m3u8`;
 
 export const site = (port) => ({
   port,

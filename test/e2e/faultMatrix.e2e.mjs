@@ -16,15 +16,38 @@ const [JAZZ, HARBOR] = RADIO_IDS;
 const SLUG = 'meridian-jazz';
 
 // What a play of the faulty link comes to: `plays` on, `fails` to load (the
-// page offers play again), or plays first and then `drops`, `stalls` or `ends`.
+// page offers play again), plays and `recovers` by itself from a drop, or plays
+// and `gives up` after trying again for the test build's budget (every new
+// connection meets the same fault). "{key}" makes each listener's outage its own.
 const FAULTS = [
   { name: 'healthy', path: undefined, outcome: 'plays' },
   { name: 'refused', path: 'refuse', outcome: 'fails' },
   { name: '404', path: '404', outcome: 'fails' },
   { name: '3 s slow start', path: 'slow/3000', outcome: 'plays' },
-  { name: 'drop after 40000 bytes', path: 'drop/40000', outcome: 'drops' },
-  { name: 'stall', path: 'stall', outcome: 'stalls' },
-  { name: 'clean end after 40000 bytes', path: 'end/40000', outcome: 'ends' },
+  { name: 'drop after 40000 bytes', path: 'drop/40000', outcome: 'gives up' },
+  { name: 'stall', path: 'stall', outcome: 'gives up' },
+  { name: 'clean end after 40000 bytes', path: 'end/40000', outcome: 'gives up' },
+  {
+    name: 'reset after 4 s, back at once',
+    path: 'outage/reset/4000/0/{key}',
+    outcome: 'recovers',
+    backAfter: 4000,
+  },
+  {
+    name: 'server gone 6 s (502), then back',
+    path: 'outage/502/4000/6000/{key}',
+    outcome: 'recovers',
+    backAfter: 10_000,
+  },
+  {
+    name: 'clean close, back after 3 s',
+    path: 'outage/close/4000/3000/{key}',
+    outcome: 'recovers',
+    backAfter: 7000,
+  },
+  { name: 'no bytes for 5 s', path: 'gap/3000/5000', outcome: 'plays' },
+  { name: 'throttled to 50 %', path: 'throttle/50', outcome: 'plays' },
+  { name: 'a 2 054-character title', path: 'title/long', outcome: 'plays', longTitle: true },
   { name: 'garbage before the first frame', path: 'garbage/6000', outcome: 'plays' },
   {
     name: 'title of quotes and semicolons',
@@ -41,8 +64,11 @@ const FAULTS = [
   { name: 'empty title', path: 'title/empty', outcome: 'plays', title: '' },
 ];
 
-const PLAYS_FIRST = ['plays', 'drops', 'stalls', 'ends'];
-const LONG = 30_000;
+const PLAYS_FIRST = ['plays', 'recovers', 'gives up'];
+const PLAYS_ON = ['plays', 'recovers'];
+const LONG = 50_000;
+const UNAVAILABLE = 'Station unavailable. Press play to try again.';
+let listeners = 0;
 
 /** One listener: an app in its own page, its station's stream routed to the fault. */
 class Listener {
@@ -53,6 +79,7 @@ class Listener {
     /** Times of the requests for the faulty station's stream. */
     this.requests = [];
     this.held = undefined;
+    this.key = `${process.pid}-${Date.now()}-${(listeners += 1)}`;
   }
 
   async open() {
@@ -76,7 +103,8 @@ class Listener {
       this.requests.push(Date.now());
       if (this.held) await this.held.promise;
       const url = route.request().url();
-      const target = fault.path ? url.replace('/stations/', `/faults/${fault.path}/`) : url;
+      const faultPath = fault.path?.replace('{key}', this.key);
+      const target = faultPath ? url.replace('/stations/', `/faults/${faultPath}/`) : url;
       // A request the page gave up meanwhile cannot go on.
       await route.continue({ url: target }).catch(() => undefined);
     });
@@ -186,29 +214,58 @@ class Listener {
       return;
     }
     await this.button('Pause').waitFor({ timeout: 15_000 });
+    const started = Date.now();
     if (fault.outcome === 'plays') {
       await this.audioAdvances();
       expect(await this.sessionTitle(), `${what}: session metadata`).toBe(SLUG);
       if (fault.title !== undefined) await this.titleOnAir(what);
+      if (fault.longTitle) await this.controlsOnScreen(what);
       return;
     }
-    // Played, then dropped, stalled or ended: play is offered again.
-    await this.button('Play').waitFor({ timeout: LONG });
+    const requested = this.requests.length;
+    if (fault.outcome === 'recovers') {
+      // The stream drops and comes back by itself: a new request, no failure shown.
+      await expect.poll(() => this.requests.length, { timeout: LONG }).toBeGreaterThan(requested);
+      const outageEnds = started + fault.backAfter + 1000 - Date.now();
+      if (outageEnds > 0) await this.page.waitForTimeout(outageEnds);
+      await this.audioAdvances();
+      expect(await this.button('Pause').count(), `${what}: still playing`).toBe(1);
+      expect(await this.radio().getByText(UNAVAILABLE).count(), `${what}: no failure`).toBe(0);
+      expect(await this.sessionTitle(), `${what}: session metadata`).toBe(SLUG);
+      return;
+    }
+    // Every new connection meets the fault again: tries, then the page says the
+    // station is unavailable, with play and a full ring; play tries again.
+    await this.radio().getByText(UNAVAILABLE).waitFor({ timeout: LONG });
+    expect(this.requests.length, `${what}: tried again`).toBeGreaterThan(requested);
+    await this.button('Play').waitFor();
+    expect(await this.radio().getByTestId('play-ring-full').count(), `${what}: full ring`).toBe(1);
     expect(await this.elementPlaying(), `${what}: no audio`).toBe(false);
     expect(await this.radio().getByTestId('now-playing-title').textContent()).toBe(SLUG);
-    if (fault.outcome === 'ends') {
-      // An ended stream is no broken link: it stays, and play starts it again.
-      expect(await this.radio().getByTestId('play-ring-full').count(), `${what}: full ring`).toBe(
-        1,
-      );
-      await this.button('Playlist').click();
-      await this.radio().getByTestId('playlist-row-0').waitFor();
-      await this.button('Playlist').click();
-      const count = this.requests.length;
-      await this.button('Play').click();
-      await this.button('Pause').waitFor({ timeout: 15_000 });
-      expect(this.requests.length, `${what}: played again`).toBeGreaterThan(count);
-    }
+    const count = this.requests.length;
+    await this.button('Play').click();
+    await this.button('Pause').waitFor({ timeout: 15_000 });
+    expect(this.requests.length, `${what}: played again`).toBeGreaterThan(count);
+  }
+
+  /** The title on air keeps to two lines; play/pause stays on the screen. */
+  async controlsOnScreen(what) {
+    const subtitle = this.radio().getByTestId('now-playing-subtitle');
+    await expect.poll(() => subtitle.textContent(), { timeout: 15_000 }).toContain('Movement 01');
+    const box = await subtitle.boundingBox();
+    const lineHeight = await subtitle.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return Number.parseFloat(style.lineHeight) || Number.parseFloat(style.fontSize) * 1.5;
+    });
+    expect(box.height, `${what}: at most two lines`).toBeLessThanOrEqual(lineHeight * 2 + 1);
+    const play = await this.button('Pause').boundingBox();
+    const viewport = this.page.viewportSize();
+    expect(play.y + play.height, `${what}: play/pause on screen`).toBeLessThanOrEqual(
+      viewport.height,
+    );
+    expect(play.x + play.width, `${what}: play/pause on screen`).toBeLessThanOrEqual(
+      viewport.width,
+    );
   }
 
   async titleOnAir(what) {
@@ -317,7 +374,7 @@ const ACTIONS = {
     await l.back();
     l.release();
     const { outcome } = l.fault;
-    if (outcome === 'plays') {
+    if (PLAYS_ON.includes(outcome)) {
       await l.audioAdvances();
       expect(await l.sessionTitle(), 'plays on in the background').toBe(SLUG);
     } else if (outcome === 'fails') {
@@ -331,7 +388,7 @@ const ACTIONS = {
     // Back on the page: it rejoins what the service does; a link that dropped,
     // stalled or ended leaves play offered.
     await l.station(JAZZ);
-    if (outcome === 'plays') {
+    if (PLAYS_ON.includes(outcome)) {
       await l.button('Pause').waitFor({ timeout: 5000 });
     } else {
       await l.button('Play').waitFor({ timeout: LONG });
@@ -342,7 +399,7 @@ const ACTIONS = {
 
 for (const fault of FAULTS) {
   test(`fault matrix: ${fault.name}`, async ({ context }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(150_000);
     const runs = Object.entries(ACTIONS).map(async ([action, run]) => {
       const page = await context.newPage();
       const listener = new Listener(page, fault);

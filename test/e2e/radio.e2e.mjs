@@ -147,7 +147,7 @@ test('a station plays with its title on air; play moves between stations; the se
   expect(pageErrors(logs), 'page errors').toEqual([]);
 });
 
-test('a dead stream shows nothing but the waiting ring; play again rebuilds the service and plays once it is back', async ({
+test('a dead stream says the station is unavailable; play again rebuilds the service and plays once it is back', async ({
   page,
 }) => {
   await openApp(page);
@@ -155,15 +155,20 @@ test('a dead stream shows nothing but the waiting ring; play again rebuilds the 
   let twice;
   const twoRequests = new Promise((resolve) => (twice = resolve));
   const dead = (route) => {
-    if (++requests === 2) twice();
+    // Each load asks for the headers once; the ICY reader's own request (with a
+    // Range header) may run alongside and is no load attempt of its own.
+    if (!route.request().headers().range && ++requests === 2) twice();
     return route.fulfill({ status: 404, body: 'gone' });
   };
   await page.route('**/stations/meridian-jazz.mp3', dead);
   await openStation(page, JAZZ);
   await button(page, 'Play').click();
-  // The start and one fallback attempt, both failed: nothing is reported.
+  // The start and one fallback attempt, both failed: no error box, but the page says so.
   await Promise.race([twoRequests, page.waitForTimeout(10000)]);
-  await radioPage(page).getByTestId('play-ring-spinning').waitFor();
+  await radioPage(page)
+    .getByText('Station unavailable. Press play to try again.')
+    .waitFor({ timeout: 5000 });
+  await radioPage(page).getByTestId('play-ring-full').waitFor();
   await button(page, 'Play').waitFor({ timeout: 5000 });
   expect(requests, 'load attempts').toEqual(2);
   for (const message of [

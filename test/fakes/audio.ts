@@ -204,6 +204,8 @@ export class FakeAudioEngine implements AudioEngine {
 
   /** A platform error while playing, as the native player reports it. */
   failPlaying(code = 'ERROR_CODE_IO', message = 'Source error'): void {
+    // As the real engines: idle first, then the error.
+    this.setState('idle');
     this.emitError({ kind: 'platform', code, message });
   }
 

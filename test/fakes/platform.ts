@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { DeviceInfo } from '../../src/platform/device/device';
 import type { OrientationLock } from '../../src/platform/orientation/orientation';
 import type { PlatformAdapters } from '../../src/platform/platformAdapters';
-import type { SystemBars } from '../../src/platform/systembars/systemBars';
+import type { SystemBars } from '../../src/platform/systemBars/systemBars';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { FakeAdsSdk, FakeConsentSdk } from './ads';
 import { FakeArtworkFiles, FakeAudioPlatform } from './audio';
@@ -100,6 +100,14 @@ export function fakePlatform(): FakePlatform {
     packagedAssets: new FakePackagedAssets(),
     WebView,
     webViews,
+    // As on Android: no browser history.
+    history: {
+      available: false,
+      openedPath: () => undefined,
+      entryState: () => undefined,
+      pushEntry: () => undefined,
+      onPopState: () => () => undefined,
+    },
     start: () => audio.start(),
     dispose: () => audio.dispose(),
   };

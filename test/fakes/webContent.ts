@@ -1,4 +1,4 @@
-import type { PackagedAssets } from '../../src/platform/files/packagedAssets';
+import type { PackagedAssets } from '../../src/platform/packagedAssets/packagedAssets';
 import type { WebViewController } from '../../src/platform/webview/webview';
 import { ViewHistory } from '../../src/platform/webview/viewHistory';
 

@@ -1,5 +1,5 @@
 import type { StreamCallbacks, StreamPlayer } from '../../src/platform/audio/streamPlayers.web';
-import { deferred } from '../fakes/audio';
+import { deferred, type Deferred } from '../fakes/audio';
 
 /** Every stream player made, in order. */
 export const testStreams: TestStreamPlayer[] = [];
@@ -8,6 +8,10 @@ export const testStreams: TestStreamPlayer[] = [];
 export class TestStreamPlayer implements StreamPlayer {
   readonly calls: string[] = [];
   readonly loading = deferred();
+  /** What the engine reads after loading; the test sets it. */
+  live = false;
+  /** Every probe the engine made; undefined makes the player one that cannot ask. */
+  probes: Deferred[] | undefined = [];
 
   constructor(
     readonly url: string,
@@ -32,6 +36,21 @@ export class TestStreamPlayer implements StreamPlayer {
 
   seek(positionMs: number): void {
     this.calls.push(`seek ${positionMs}`);
+  }
+
+  /** How often the engine asked the stream to open while it loads. */
+  earlyStarts = 0;
+
+  startEarly(): void {
+    this.earlyStarts += 1;
+  }
+
+  probe(): Promise<void> | undefined {
+    if (!this.probes) return undefined;
+    this.calls.push('probe');
+    const asked = deferred();
+    this.probes.push(asked);
+    return asked.promise;
   }
 
   async destroy(): Promise<void> {

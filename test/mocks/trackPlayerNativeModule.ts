@@ -99,15 +99,10 @@ function createModule(): NativeModule {
 
 export const trackPlayerNativeModule: NativeModule = createModule();
 
-/** Puts every method back to resolving with nothing and forgets the calls. */
-export function resetTrackPlayerNativeModule(): void {
-  for (const name of METHODS) {
-    trackPlayerNativeModule[name].mockReset();
-    trackPlayerNativeModule[name].mockImplementation(async () => undefined);
-  }
-}
-
-/** Delivers an event as the native module sends it. */
+/**
+ * Delivers an event as the native module sends it.
+ * @public (tests reach it through a fresh require after jest.resetModules)
+ */
 export function emitTrackPlayerEvent(name: string, payload?: unknown): void {
   DeviceEventEmitter.emit(name, payload);
 }

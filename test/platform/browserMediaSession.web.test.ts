@@ -96,3 +96,24 @@ test('a disconnected handler leaves the session empty; its old action handlers r
   expect(second.calls).toEqual(['pause']);
   expect(session.playbackState).toBe('playing');
 });
+
+test.each([
+  ['buffering while a dropped stream reconnects', 'buffering', 'paused', true],
+  ['idle', 'idle', 'none', false],
+  ['a station whose every link failed', 'error', 'none', false],
+] as const)(
+  '%s: the session state and metadata',
+  async (_name, processingState, shown, metadata) => {
+    const { session } = installMediaSession();
+    const browser = new BrowserMediaSession();
+    const connected = handler();
+    await browser.init(() => connected, playbackSessionConfig('com.example.radio'));
+    (connected.playbackState as BehaviorStream<SessionPlaybackState>).add({
+      ...PLAYING,
+      playing: false,
+      processingState,
+    });
+    expect(session.playbackState).toBe(shown);
+    expect(session.metadata !== null).toBe(metadata);
+  },
+);

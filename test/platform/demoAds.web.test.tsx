@@ -3,13 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createDemoAds } from '../../src/platform/ads/demoAds.web';
 import { deleteStoredTcString } from '../../src/platform/consent/tcString.web';
 import { createUmpConsent } from '../../src/platform/consent/umpConsent.web';
+import { FakeClock } from '../fakes/clock';
 
-// The demo answers after a short, fixed delay.
-const loadTime = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));
+// The demo answers after a short, fixed delay: nothing just before it, all at it.
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+});
+const loadTime = (ms = 300) => act(() => clock.advance(ms));
 
 describe('web demo ads', () => {
   it('"demo" loads a full-screen test interstitial whose close button dismisses it', async () => {
-    const sdk = createDemoAds('demo');
+    const sdk = createDemoAds('demo', clock);
     const onLoaded = jest.fn();
     sdk.loadInterstitial('unit', { onLoaded, onFailedToLoad: jest.fn() });
     await loadTime();
@@ -32,7 +37,7 @@ describe('web demo ads', () => {
   });
 
   it.each(['demo', 'none'] as const)('"%s" banners fire the SDK callbacks', async (mode) => {
-    const sdk = createDemoAds(mode);
+    const sdk = createDemoAds(mode, clock);
     const calls: string[] = [];
     // Under the web renderer the test queries do not see text: look at the tree.
     const drawn = () => JSON.stringify(screen.toJSON() ?? null).includes('Test ad');
@@ -45,15 +50,19 @@ describe('web demo ads', () => {
       />,
     );
     expect(drawn()).toBe(false);
-    await loadTime();
+    await loadTime(299);
+    expect(calls).toEqual([]);
+    await loadTime(1);
     expect(calls).toEqual(mode === 'demo' ? ['loaded', 'impression'] : ['failed']);
     expect(drawn()).toBe(mode === 'demo');
   });
 
   it('"none" fails every interstitial load', async () => {
     const onFailedToLoad = jest.fn();
-    createDemoAds('none').loadInterstitial('unit', { onLoaded: jest.fn(), onFailedToLoad });
-    await loadTime();
+    createDemoAds('none', clock).loadInterstitial('unit', { onLoaded: jest.fn(), onFailedToLoad });
+    await loadTime(299);
+    expect(onFailedToLoad).not.toHaveBeenCalled();
+    await loadTime(1);
     expect(onFailedToLoad).toHaveBeenCalledTimes(1);
   });
 });

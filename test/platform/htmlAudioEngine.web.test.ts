@@ -9,6 +9,7 @@ import {
   LOAD_TIMEOUT_MS,
   STALL_TIMEOUT_MS,
 } from '../../src/platform/audio/htmlAudioEngine.web';
+import { DEFAULT_RECONNECT_BUDGET_MS } from '../../src/platform/audio/reconnect';
 import * as streamPlayers from '../../src/platform/audio/streamPlayers.web';
 import { deferred, type Deferred, flush } from '../fakes/audio';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
@@ -124,16 +125,33 @@ describe('web engine', () => {
     await engine.play();
     expect(lastStream().calls).toContain('play');
 
-    // Audio advancing each second: no stall however long it plays.
+    // Audio advancing each second: no stall however long it plays, and a
+    // progress report each second, as the track player sends.
+    const progress: number[] = [];
+    engine.progressEvents.listen((positionMs) => progress.push(positionMs));
     for (let second = 2; second < 40; second++) {
       setCurrentTime(second);
       clock.advance(1_000);
     }
     expect(errors).toEqual([]);
+    expect(progress.slice(-3)).toEqual([37_000, 38_000, 39_000]);
 
     clock.advance(STALL_TIMEOUT_MS - 1_000);
-    expect(errors).toEqual([]);
+    expect(lastStream().calls).not.toContain('probe');
     clock.advance(1_000);
+    // A stall of a stream that played is a drop: it reconnects at once, and is no error yet.
+    expect(errors).toEqual([]);
+    expect(engine.playbackEvent.processingState).toBe('buffering');
+    expect(lastStream().calls).toEqual(['load', 'play', 'probe']);
+
+    // Stalled for the whole budget: one error, with the stall's reason.
+    for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
+    for (let waited = 0; waited <= DEFAULT_RECONNECT_BUDGET_MS; waited += 1_000) {
+      await flush();
+      for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
+      clock.advance(1_000);
+    }
+    await flush();
     expect(errors).toEqual([
       {
         kind: 'platform',
@@ -143,6 +161,22 @@ describe('web engine', () => {
     ]);
     expect(engine.playbackEvent.processingState).toBe('idle');
     expect(clock.pending).toBe(0);
+  });
+
+  test('play asked for while loading lets the stream open alongside; a load without it does not', async () => {
+    const { engine, source } = engineWith([child(0), child(1)]);
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    await flush();
+    expect(lastStream().earlyStarts).toBe(0);
+    void engine.play();
+    expect(lastStream().earlyStarts).toBe(1);
+    lastStream().loading.resolve();
+    await loading;
+    // The next child, loaded while playing is asked for, opens at once too.
+    void engine.seek(0, 1);
+    await flush();
+    expect(lastStream().url).toBe(child(1).address);
+    expect(lastStream().earlyStarts).toBe(1);
   });
 
   test('pausing disarms the stall watchdog', async () => {

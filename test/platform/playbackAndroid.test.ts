@@ -476,3 +476,102 @@ describe('engine', () => {
     });
   });
 });
+
+describe('engine reconnects', () => {
+  const BUDGET_MS = 60_000;
+
+  async function playingLive() {
+    const { FakeClock, FakeRandom } = require('../fakes/clock') as typeof import('../fakes/clock');
+    const clock = new FakeClock();
+    const engine = new engines.TrackPlayerEngine(device, clock, new FakeRandom([0]), {
+      budgetMs: BUDGET_MS,
+    });
+    const errors: unknown[] = [];
+    engine.playbackEvents.listen(
+      () => undefined,
+      (error) => errors.push(error),
+    );
+    native().getActiveTrackIndex.mockResolvedValue(0);
+    const loading = engine.setSource(engine.createConcatenatedSource([child(0)]), {
+      initialIndex: 0,
+      initialPosition: 0,
+    });
+    await flush();
+    emit('playback-state', { state: 'ready' });
+    await loading;
+    await engine.play();
+    emit('playback-state', { state: 'playing' });
+    native().skip.mockClear();
+    native().retry.mockClear();
+    return { engine, clock, errors };
+  }
+
+  test.each([
+    [
+      'a connection error',
+      () => emit('playback-error', { code: 'android-io-network-connection-failed', message: 'x' }),
+    ],
+    ['the end of a live stream', () => emit('playback-queue-ended', { track: 0, position: 9 })],
+  ])('%s while playing opens the stream again at once; it plays again', async (_name, drop) => {
+    const { engine, errors } = await playingLive();
+    drop();
+    await flush();
+    expect(native().skip).toHaveBeenCalledWith(0, 0);
+    expect(native().retry).toHaveBeenCalledTimes(1);
+    expect(engine.playbackEvent.processingState).toBe('buffering');
+    emit('playback-state', { state: 'playing' });
+    await flush();
+    expect(engine.reconnecting).toBe(false);
+    expect(engine.playbackEvent.processingState).toBe('ready');
+    expect(errors).toEqual([]);
+  });
+
+  test('a stream that does not come back is one error once the budget is spent', async () => {
+    const { engine, clock, errors } = await playingLive();
+    const fail = () => {
+      emit('playback-state', { state: 'error' });
+      emit('playback-error', { code: 'android-io-network-connection-failed', message: 'gone' });
+    };
+    fail();
+    for (let waited = 0; waited <= BUDGET_MS + 1_000; waited += 500) {
+      await flush();
+      if (native().retry.mock.calls.length > 0) {
+        native().retry.mockClear();
+        fail();
+        await flush();
+      }
+      clock.advance(500);
+    }
+    expect(errors).toEqual([
+      { kind: 'platform', code: 'android-io-network-connection-failed', message: 'gone' },
+    ]);
+    expect(engine.playbackEvent.processingState).toBe('idle');
+    expect(clock.pending).toBe(0);
+  });
+
+  test('connectivity coming back tries at once', async () => {
+    const NetInfo = require('@react-native-community/netinfo') as {
+      addEventListener: jest.Mock;
+    };
+    let report: (state: { isConnected: boolean }) => void = () => undefined;
+    NetInfo.addEventListener.mockImplementation((listener: typeof report) => {
+      report = listener;
+      return () => undefined;
+    });
+    const { whenConnectivityReturns } = require('../../src/platform/audio/connectivity.native');
+    device.watchConnectivity(whenConnectivityReturns);
+    const { clock } = await playingLive();
+    emit('playback-error', { code: 'android-io-network-connection-failed', message: 'x' });
+    await flush();
+    emit('playback-state', { state: 'error' });
+    await flush();
+    native().retry.mockClear();
+    clock.advance(100);
+    report({ isConnected: true });
+    report({ isConnected: false });
+    expect(native().retry).not.toHaveBeenCalled();
+    report({ isConnected: true });
+    await flush();
+    expect(native().retry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,7 +2,7 @@ import { characterEntities } from 'character-entities';
 import { decodeHTML } from 'entities';
 
 import { entityTable, HtmlEntityDecoder } from '../../src/radio/HtmlEntityDecoder';
-import { mulberry32 } from '../../tools/mulberry32';
+import { mulberry32 } from '../../src/util/mulberry32';
 
 const decode = HtmlEntityDecoder.decode;
 

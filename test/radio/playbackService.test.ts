@@ -283,6 +283,30 @@ describe('playback errors', () => {
   });
 });
 
+describe('a station that failed', () => {
+  test.each([
+    ['every link fails to load: failed', 2, [] as number[], false, true],
+    ['the only link fails while playing: failed', 1, [0], true, true],
+    ['a link fails while playing, another is left: not failed', 2, [0, 1], true, false],
+  ])('%s', async (_name, count, alive, failPlaying, failed) => {
+    const { service, engine } = await startService(tracks(count), 0, working(alive));
+    if (failPlaying) {
+      await service.play();
+      engine.failPlaying();
+      await flush();
+    }
+    expect(service.currentState.processingState === 'error').toBe(failed);
+    expect(service.currentState.playing).toBe(false);
+  });
+
+  test('the failure ends once the engine loads again', async () => {
+    const { service, engine } = await startService(tracks(1), 0, working([]));
+    expect(service.currentState.processingState).toBe('error');
+    engine.setState('loading');
+    expect(service.currentState.processingState).toBe('loading');
+  });
+});
+
 describe('commands', () => {
   test('stop marks the register "stopped", stops the engine and publishes idle', async () => {
     const { service, engine, register } = await startService(tracks(1), 0);

@@ -159,6 +159,49 @@ describe('radio screen', () => {
     ).toBeTruthy();
   });
 
+  it.each([
+    [
+      'no link loads',
+      (audio: FakeAudioPlatform) =>
+        (audio.configureEngine = (engine) => (engine.loadOutcome = () => false)),
+    ],
+    ['the only link fails while playing', () => undefined],
+  ])('says the station is unavailable when %s; play tries again', async (_name, arrange) => {
+    const { audio } = renderRadio();
+    arrange(audio);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    if (audio.lastEngine.processingState !== 'idle') {
+      await act(async () => audio.lastEngine.failPlaying());
+      await settle();
+    }
+    expect(screen.getByTestId('now-playing-subtitle')).toHaveTextContent(
+      'Station unavailable. Press play to try again.',
+    );
+    expect(screen.getByTestId('play-ring-full')).toBeTruthy();
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+
+    audio.configureEngine = () => undefined;
+    const engines = audio.engines.length;
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    expect(audio.engines.length).toBe(engines + 1);
+    expect(screen.getByTestId('now-playing-subtitle')).not.toHaveTextContent('Station unavailable');
+  });
+
+  it('keeps the title on air to two lines', async () => {
+    const { audio } = renderRadio();
+    await settle();
+    fireEvent.press(screen.getByLabelText('Play'));
+    await settle();
+    await act(async () =>
+      audio.lastEngine.emitIcy({ info: { title: 'Long '.repeat(410) }, headers: { metaInt: 1 } }),
+    );
+    expect(screen.getByTestId('now-playing-subtitle')).toHaveProp('numberOfLines', 2);
+    expect(screen.getByTestId('now-playing-subtitle')).toHaveProp('ellipsizeMode', 'tail');
+  });
+
   it('shows the links error in a box whose "Try again" loads them again', async () => {
     let fail = true;
     renderRadio({

@@ -23,13 +23,10 @@ function renderChip(active = true) {
 
 const chip = () => screen.getByTestId('sleep-timer-chip');
 
-// A lazily loaded module is transformed on first use: slow on a busy machine.
-const LAZY_LOAD_MS = 10_000;
-
 /** The first open: the sheet's code loads when it is first used. */
 async function openSheet() {
   fireEvent.press(chip());
-  await screen.findByTestId('sleep-timer-sheet', {}, { timeout: LAZY_LOAD_MS });
+  await screen.findByTestId('sleep-timer-sheet');
 }
 
 /** Turns the picker's wheels as a finished fling would: hours, minutes, seconds. */

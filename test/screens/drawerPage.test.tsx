@@ -86,7 +86,7 @@ describe('drawer page', () => {
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    const panel = await screen.findByTestId('drawer-panel', {}, { timeout: 10_000 });
+    const panel = await screen.findByTestId('drawer-panel');
     expect(within(panel).getByText(graph.services.frame.config.drawer.headerTitle)).toBeTruthy();
 
     fireEvent.press(within(panel).getByTestId(`drawer-item-${RADIO_IDS[2]}`));

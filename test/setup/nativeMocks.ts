@@ -33,3 +33,8 @@ jest.mock(
   () => ({ compiledBuildValues: require('../../build-values.defaults.json') }),
   { virtual: true },
 );
+
+// Connectivity reports: the library's own mock; tests send states through its listener.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

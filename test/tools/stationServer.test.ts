@@ -6,10 +6,18 @@ import http from 'node:http';
 import path from 'node:path';
 
 import defaults from '../../build-values.defaults.json';
-import { stationSlug } from '../../src/config/buildValueTypes';
+import { stationSlug } from '../../src/config/stationSlug';
 import { HtmlEntityDecoder } from '../../src/radio/HtmlEntityDecoder';
 
 const root = path.join(__dirname, '..', '..');
+// The server's own long title, 2 054 characters of words.
+const FAULT_TITLE_LONG = Array.from(
+  { length: 79 },
+  (_, i) => `Movement ${String(i + 1).padStart(2, '0')} of the suite`,
+)
+  .join(' ')
+  .padEnd(2054, '.')
+  .slice(0, 2054);
 const names = defaults.stations.map((s) => s.name);
 
 let child: ChildProcess;
@@ -224,6 +232,7 @@ describe('faults', () => {
     ['quotes', 'utf8', `Guns 'n' Roses; "Live"; Encore`],
     ['latin1', 'latin1', 'Café Olé - Señor Müller'],
     ['empty', 'utf8', ''],
+    ['long', 'utf8', FAULT_TITLE_LONG],
   ])('/faults/title/%s/ sends one title throughout, as %s', async (kind, encoding, title) => {
     const reply = await request(`/faults/title/${kind}/summit-rock.mp3`, {
       headers: { 'Icy-MetaData': '1' },
@@ -238,6 +247,99 @@ describe('faults', () => {
       .replace(/\0+$/, '');
     expect(block).toBe(`StreamTitle='${title}';`);
   });
+
+  /** The times (ms from the start) at which body bytes came, in 100 ms bins. */
+  function timed(
+    pathname: string,
+    ms: number,
+  ): Promise<{ bins: number[]; broken: boolean; status: number }> {
+    return new Promise((resolve, reject) => {
+      const start = Date.now();
+      const bins: number[] = [];
+      const req = http.get(`${base}${pathname}`, (res) => {
+        const finish = (broken: boolean) => {
+          clearTimeout(timer);
+          req.destroy();
+          resolve({ bins, broken, status: res.statusCode ?? 0 });
+        };
+        const timer = setTimeout(() => finish(false), ms);
+        res.on('data', (chunk: Buffer) => {
+          const bin = Math.floor((Date.now() - start) / 100);
+          bins[bin] = (bins[bin] ?? 0) + chunk.length;
+        });
+        res.on('aborted', () => finish(true));
+        res.on('close', () => finish(!res.complete));
+      });
+      req.on('error', reject);
+    });
+  }
+  const sum = (bins: number[], from: number, to: number) =>
+    bins.slice(from, to).reduce((n, b) => n + (b ?? 0), 0);
+
+  it('/faults/reset/<ms>/ resets the connection after that time', async () => {
+    const reply = await timed('/faults/reset/700/summit-rock.mp3', 3000);
+    expect(reply.broken).toBe(true);
+    expect(reply.bins.length).toBeLessThanOrEqual(9);
+    expect(sum(reply.bins, 0, 8)).toBeGreaterThan(0);
+  });
+
+  it('/faults/gap/<from>/<ms>/ sends nothing for that window, then goes on', async () => {
+    const reply = await timed('/faults/gap/600/1000/summit-rock.mp3', 2400);
+    expect(sum(reply.bins, 8, 15)).toBe(0);
+    expect(sum(reply.bins, 17, 24)).toBeGreaterThan(0);
+    expect(reply.broken).toBe(false);
+  });
+
+  it('/faults/throttle/<percent>/ paces the stream below its bit rate after the burst', async () => {
+    const full = await timed('/stations/summit-rock.mp3', 2000);
+    const slow = await timed('/faults/throttle/25/summit-rock.mp3', 2000);
+    const after = (r: { bins: number[] }) => sum(r.bins, 3, 20);
+    expect(after(slow)).toBeLessThan(after(full) * 0.5);
+    expect(after(slow)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['reset', true, 'refused'],
+    ['close', false, 'refused'],
+    ['502', true, 502],
+  ])(
+    '/faults/outage/%s/ cuts the open stream, then is down for a window, then back',
+    async (kind, broken, whileDown) => {
+      const key = `test-${kind}-${Date.now()}`;
+      const address = `/faults/outage/${kind}/500/800/${key}/summit-rock.mp3`;
+      const first = await timed(address, 2000);
+      expect(first.broken).toBe(broken);
+      expect(first.bins.length).toBeLessThanOrEqual(7);
+      if (whileDown === 'refused')
+        await expect(request(address)).rejects.toThrow(/socket hang up|ECONNRESET/);
+      else expect((await request(address)).status).toBe(502);
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      const back = await request(address, { bytes: 100 });
+      expect(back.status).toBe(200);
+      expect(isFrameSync(back.body)).toBe(true);
+    },
+  );
+
+  it('/faults/hls/ is a live playlist of MP3 segments that stands still while frozen', async () => {
+    const address = `/faults/hls/2100/3000/test-hls-${Date.now()}/summit-rock`;
+    const playlist = async () => (await request(`${address}.m3u8`)).body.toString('utf8');
+    const sequence = (text: string) => Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]);
+    const first = await playlist();
+    expect(first).toMatch(/^#EXTM3U\n/);
+    expect(first).not.toContain('#EXT-X-ENDLIST');
+    const segment = /^(summit-rock\/\d+\.mp3)$/m.exec(first)![1];
+    const reply = await request(`/faults/hls/2100/3000/x/${segment}`);
+    expect(reply.status).toBe(200);
+    expect(isFrameSync(reply.body)).toBe(true);
+
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const frozen = await playlist();
+    expect(sequence(frozen)).toBe(sequence(first) + 1);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(await playlist()).toBe(frozen);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(sequence(await playlist())).toBeGreaterThan(sequence(frozen));
+  }, 15000);
 
   it('/faults/refuse/ destroys the socket', async () => {
     await expect(request('/faults/refuse/summit-rock.mp3')).rejects.toThrow(

@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 import { decodeHTML } from 'entities';
 
-import { mulberry32 } from '../mulberry32.js';
+import { mulberry32 } from '../../src/util/mulberry32.js';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 

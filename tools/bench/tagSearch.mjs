@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
-import { mulberry32 } from '../mulberry32.js';
+import { mulberry32 } from '../../src/util/mulberry32.js';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 

@@ -17,7 +17,20 @@
 //   GET /faults/garbage/<bytes>/<slug>.mp3  <bytes> of noise without frame syncs, then the stream
 //   GET /faults/title/<kind>/<slug>.mp3  the stream with one title throughout: "quotes"
 //                                        (quotes and semicolons), "latin1" (ISO-8859-1
-//                                        bytes, not UTF-8) or "empty"
+//                                        bytes, not UTF-8), "empty" or "long" (2 054 characters)
+//   GET /faults/reset/<ms>/<slug>.mp3    the stream, its connection reset <ms> after it began
+//   GET /faults/gap/<from>/<ms>/<slug>.mp3  the stream; no bytes from <from> ms on for <ms>,
+//                                        then real time again
+//   GET /faults/throttle/<percent>/<slug>.mp3  after the burst, <percent> % of the bit rate
+//   GET /faults/outage/<kind>/<after>/<for>/<key>/<slug>.mp3  a server that goes away:
+//                                        <after> ms from the first request of <key>, open
+//                                        streams are reset ("reset", "502") or ended ("close");
+//                                        for <for> ms requests are then refused ("reset",
+//                                        "close") or answered 502 ("502"); then all is well
+//   GET /faults/hls/<after>/<for>/<key>/<slug>.m3u8  a live HLS stream of 2 s MP3 segments
+//                                        (no end tag), its playlist frozen from <after> ms
+//                                        after the first request of <key> for <for> ms
+//   GET /faults/hls/<after>/<for>/<key>/<slug>/<n>.mp3  its segment number <n>
 //
 // Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
 // clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
@@ -45,6 +58,13 @@ export const FAULT_TITLES = {
   quotes: `Guns 'n' Roses; "Live"; Encore`,
   latin1: 'Café Olé - Señor Müller',
   empty: '',
+  long: Array.from(
+    { length: 79 },
+    (_, i) => `Movement ${String(i + 1).padStart(2, '0')} of the suite`,
+  )
+    .join(' ')
+    .padEnd(2054, '.')
+    .slice(0, 2054),
 };
 
 /**
@@ -54,6 +74,7 @@ export const FAULT_TITLES = {
 export function metadataBlock(title, encoding = 'utf8') {
   const text = Buffer.from(`StreamTitle='${title}';`, encoding);
   const units = Math.min(255, Math.ceil(text.length / 16));
+  if (units * 16 < text.length) throw new Error('title too long for one metadata block');
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
   text.copy(block, 1, 0, units * 16);
@@ -76,7 +97,8 @@ function sendText(res, status, text) {
 /**
  * The station server as a request handler: `handler(req, res, next?)`. Paths it
  * does not serve go to `next` when given, else get a 404. `handler.close()` ends
- * every open stream and destroys its connection; `handler.stations` lists the stations served.
+ * every open stream and destroys its connection; `handler.stations` lists the stations
+ * served, `handler.openStreams` counts the streams open now.
  *
  * Options: stations (records with slug, name, genre, loop, titles, url; default
  * the 16 demo stations), audioDir, metaInt (16000), burstSeconds (2), titleSeconds
@@ -115,7 +137,18 @@ export function createStationServer(options = {}) {
     req,
     res,
     station,
-    { limit, drop = false, stall = false, garbage = 0, title, titleEncoding = 'utf8' },
+    {
+      limit,
+      drop = false,
+      stall = false,
+      garbage = 0,
+      title,
+      titleEncoding = 'utf8',
+      cutAfter,
+      cutHow = 'reset',
+      gap,
+      rate = 1,
+    },
   ) {
     const clip = clipFor(station);
     const withMeta = String(req.headers['icy-metadata'] ?? '').trim() === '1';
@@ -147,9 +180,12 @@ export function createStationServer(options = {}) {
     let audioSent = 0; // audio bytes taken from the clip
     let bodySent = 0; // bytes written, metadata included
     let untilMeta = metaInt;
-    let clockStart = Date.now();
+    const began = Date.now();
+    let clockStart = began;
     let timer;
+    let cut;
     let finished = false;
+    let gapDone = false;
 
     const entry = { stop, res };
     open.add(entry);
@@ -158,8 +194,20 @@ export function createStationServer(options = {}) {
     function stop() {
       finished = true;
       if (timer) clearTimeout(timer);
-      timer = undefined;
+      if (cut) clearTimeout(cut);
+      timer = cut = undefined;
       open.delete(entry);
+    }
+
+    if (cutAfter !== undefined) {
+      cut = setTimeout(
+        () => {
+          stop();
+          if (cutHow === 'close') res.end();
+          else res.destroy();
+        },
+        Math.max(0, cutAfter),
+      );
     }
 
     /** Whole frames until the audio sent reaches `target` bytes. */
@@ -219,7 +267,21 @@ export function createStationServer(options = {}) {
     function pump() {
       timer = undefined;
       if (finished) return;
-      const target = (burstSeconds + (Date.now() - clockStart) / 1000) * bytesPerSecond;
+      if (gap && !gapDone) {
+        const from = began + gap.from;
+        const until = from + gap.ms;
+        const now = Date.now();
+        if (now >= from) {
+          if (now < until) {
+            timer = setTimeout(pump, until - now);
+            return;
+          }
+          // The source is back: real time from here, without a catch-up flood.
+          gapDone = true;
+          clockStart += gap.ms;
+        }
+      }
+      const target = (burstSeconds + ((Date.now() - clockStart) / 1000) * rate) * bytesPerSecond;
       const ok = write(takeAudio(target));
       if (finished) return;
       if (!ok) {
@@ -248,6 +310,74 @@ export function createStationServer(options = {}) {
       return; // and then nothing, until the listener or the server closes
     }
     pump();
+  }
+
+  // When each outage key was first asked for.
+  const outages = new Map();
+
+  const SEGMENT_MS = 2000;
+  const HLS_WINDOW = 5;
+  const hlsStarts = new Map();
+
+  /** The playlist of a live HLS stream: the last segments by the clock, standing still while frozen. */
+  function hlsPlaylist(res, station, { after, length, key }) {
+    if (!hlsStarts.has(key)) hlsStarts.set(key, Date.now());
+    const start = hlsStarts.get(key);
+    const elapsed = Date.now() - start;
+    // While frozen, the playlist stays as it was when the freeze began.
+    const at = elapsed >= after && elapsed < after + length ? after : elapsed;
+    const newest = Math.floor(at / SEGMENT_MS) + HLS_WINDOW - 1;
+    const clip = clipFor(station);
+    const perSegment = Math.round(SEGMENT_MS / clip.frameMs);
+    const seconds = ((perSegment * clip.frameMs) / 1000).toFixed(3);
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${Math.ceil(Number(seconds))}`,
+      `#EXT-X-MEDIA-SEQUENCE:${newest - HLS_WINDOW + 1}`,
+    ];
+    for (let n = newest - HLS_WINDOW + 1; n <= newest; n++) {
+      lines.push(`#EXTINF:${seconds},`, `${station.slug}/${n}.mp3`);
+    }
+    res.writeHead(200, {
+      ...corsHeaders(),
+      'Content-Type': 'application/vnd.apple.mpegurl',
+      'Cache-Control': 'no-store',
+    });
+    res.end(`${lines.join('\n')}\n`);
+  }
+
+  function hlsSegment(res, station, n) {
+    const clip = clipFor(station);
+    const perSegment = Math.round(SEGMENT_MS / clip.frameMs);
+    const frames = [];
+    for (let i = 0; i < perSegment; i++) {
+      frames.push(clip.frames[(n * perSegment + i) % clip.frames.length]);
+    }
+    const body = Buffer.concat(frames);
+    res.writeHead(200, {
+      ...corsHeaders(),
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  }
+
+  function outage(req, res, station, { kind, after, length, key }) {
+    if (!outages.has(key)) outages.set(key, Date.now());
+    const down = outages.get(key) + after;
+    const back = down + length;
+    const now = Date.now();
+    if (now >= back) return stream(req, res, station, {});
+    if (now >= down) {
+      if (kind === '502') return sendText(res, 502, 'Bad gateway');
+      return void req.socket.destroy();
+    }
+    return stream(req, res, station, {
+      cutAfter: down - now,
+      cutHow: kind === 'close' ? 'close' : 'reset',
+    });
   }
 
   function preflight(req, res) {
@@ -294,8 +424,45 @@ export function createStationServer(options = {}) {
       const station = bySlug.get(m[1]);
       return station ? stream(req, res, station, {}) : sendText(res, 404, `No station ${m[1]}`);
     }
+    m = /^\/faults\/(reset|throttle)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[3]);
+      if (!station) return sendText(res, 404, 'Not found');
+      const amount = Number(m[2]);
+      return m[1] === 'reset'
+        ? stream(req, res, station, { cutAfter: amount })
+        : stream(req, res, station, { rate: amount / 100 });
+    }
+    m = /^\/faults\/hls\/(\d+)\/(\d+)\/([\w-]+)\/([a-z0-9-]+)(?:\.m3u8|\/(\d+)\.mp3)$/.exec(
+      pathname,
+    );
+    if (m) {
+      const station = bySlug.get(m[4]);
+      if (!station) return sendText(res, 404, 'Not found');
+      if (m[5] !== undefined) return hlsSegment(res, station, Number(m[5]));
+      return hlsPlaylist(res, station, { after: Number(m[1]), length: Number(m[2]), key: m[3] });
+    }
+    m = /^\/faults\/gap\/(\d+)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[3]);
+      if (!station) return sendText(res, 404, 'Not found');
+      return stream(req, res, station, { gap: { from: Number(m[1]), ms: Number(m[2]) } });
+    }
+    m = /^\/faults\/outage\/(reset|close|502)\/(\d+)\/(\d+)\/([\w-]+)\/([a-z0-9-]+)\.mp3$/.exec(
+      pathname,
+    );
+    if (m) {
+      const station = bySlug.get(m[5]);
+      if (!station) return sendText(res, 404, 'Not found');
+      return outage(req, res, station, {
+        kind: m[1],
+        after: Number(m[2]),
+        length: Number(m[3]),
+        key: m[4],
+      });
+    }
     m =
-      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty))\/([a-z0-9-]+)\.mp3$/.exec(
+      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty|long))\/([a-z0-9-]+)\.mp3$/.exec(
         pathname,
       );
     const station = m && bySlug.get(m[4]);
@@ -330,6 +497,8 @@ export function createStationServer(options = {}) {
   }
 
   handler.stations = [...bySlug.values()];
+  /** Streams being sent now (waiting slow answers included). */
+  Object.defineProperty(handler, 'openStreams', { get: () => open.size });
   handler.close = () => {
     for (const entry of [...open]) {
       entry.stop();

@@ -1,14 +1,9 @@
 // The demo stations: slugs, genres, tone loops and the titles each one sends.
 import fs from 'node:fs';
 
-/** Same rule as stationSlug in src/config/buildValueTypes.ts (test/tools/stationServer.test.ts checks it). */
-export function stationSlug(name) {
-  return name
-    .toLowerCase()
-    .replace(/&/g, 'and')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
+import { stationSlug } from '../../src/config/stationSlug.js';
+
+export { stationSlug };
 
 export const DEFAULT_VALUES_FILE = new URL('../../build-values.defaults.json', import.meta.url);
 

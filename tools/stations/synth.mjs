@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { mulberry32 } from '../mulberry32.js';
+import { mulberry32 } from '../../src/util/mulberry32.js';
 
 export const SAMPLE_RATE = 44100;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Clock } from '../clock/clock';
 import {
   BANNER_HEIGHT,
   BANNER_WIDTH,
@@ -105,11 +106,12 @@ function DemoBanner({
   onLoaded,
   onFailedToLoad,
   onImpression,
-}: BannerAdProps & { mode: WebAdsMode }) {
+  clock,
+}: BannerAdProps & { mode: WebAdsMode; clock: Clock }) {
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     let live = true;
-    const timer = setTimeout(() => {
+    const timer = clock.setTimeout(() => {
       if (!live) return;
       if (mode === 'none') {
         onFailedToLoad(new Error(NO_FILL));
@@ -121,7 +123,7 @@ function DemoBanner({
     }, LOAD_MS);
     return () => {
       live = false;
-      clearTimeout(timer);
+      clock.clearTimeout(timer);
     };
     // One load per mounted banner, as the SDK's view does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -137,16 +139,16 @@ function DemoBanner({
 }
 
 /** The web target's ads: no ad network, placeholders that fire the same callbacks. */
-export function createDemoAds(mode: WebAdsMode): AdsSdk {
+export function createDemoAds(mode: WebAdsMode, clock: Clock): AdsSdk {
   let serial = 0;
-  const Banner = (props: BannerAdProps) => <DemoBanner {...props} mode={mode} />;
+  const Banner = (props: BannerAdProps) => <DemoBanner {...props} mode={mode} clock={clock} />;
   return {
     async initialize() {
       return new Map([[ADAPTER, { ready: mode === 'demo', description: `web ads: ${mode}` }]]);
     },
     loadInterstitial(unitId, callbacks) {
       const id = ++serial;
-      setTimeout(() => {
+      clock.setTimeout(() => {
         if (mode === 'none') callbacks.onFailedToLoad(new Error(NO_FILL));
         else callbacks.onLoaded(new DemoInterstitial(unitId, id));
       }, LOAD_MS);

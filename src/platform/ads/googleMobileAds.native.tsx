@@ -14,12 +14,9 @@ import type {
   InterstitialLoadCallbacks,
   LoadedInterstitial,
 } from './ads';
+import { asError } from '../../util/errors';
 
 type Phase = 'loading' | 'loaded' | 'showing' | 'closed';
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
-}
 
 /**
  * One interstitial request. The library reports load and show failures through

@@ -1,4 +1,5 @@
-export interface AnalyticsService {
+/** Where analytics events go: the analytics service, as the features see it. */
+export interface EventLogger {
   logEvent(name: string, params: Readonly<Record<string, string>>): void;
 }
 

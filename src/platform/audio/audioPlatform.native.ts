@@ -1,4 +1,7 @@
+import type { Clock, RandomSource } from '../clock/clock';
 import type { AudioEngine, AudioPlatform } from './audio';
+import { whenConnectivityReturns } from './connectivity.native';
+import type { ReconnectSettings } from './reconnect';
 import { TrackPlayerDevice, TrackPlayerEngine } from './trackPlayerEngine.native';
 import { TrackPlayerSession } from './trackPlayerSession.native';
 
@@ -7,13 +10,20 @@ export class TrackPlayerAudio implements AudioPlatform {
   private readonly device = new TrackPlayerDevice();
   readonly session = new TrackPlayerSession();
 
-  /** The native player times out dead streams itself: no clock is needed. */
+  /** The native player times out dead streams itself; the clock times the tries after a drop. */
+  constructor(
+    private readonly clock: Clock,
+    private readonly random: RandomSource,
+    private readonly reconnect: ReconnectSettings,
+  ) {}
+
   createEngine(): AudioEngine {
-    return new TrackPlayerEngine(this.device);
+    return new TrackPlayerEngine(this.device, this.clock, this.random, this.reconnect);
   }
 
   start(): void {
     this.session.registerService();
+    this.device.watchConnectivity(whenConnectivityReturns);
   }
 
   async dispose(): Promise<void> {

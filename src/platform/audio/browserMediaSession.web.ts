@@ -90,13 +90,17 @@ export function sessionMetadataOf(item: TrackItem): MediaMetadataInit {
   };
 }
 
+function sessionEnded(state: SessionPlaybackState | undefined): boolean {
+  return !state || state.processingState === 'idle' || state.processingState === 'error';
+}
+
 function render(
   session: globalThis.MediaSession,
   state: SessionPlaybackState | undefined,
   item: TrackItem | undefined,
 ): void {
-  if (!state || state.processingState === 'idle') {
-    // Idle ends the "notification".
+  if (!state || sessionEnded(state)) {
+    // Idle, or a station whose every link failed, ends the "notification".
     session.metadata = null;
     session.playbackState = 'none';
     return;
@@ -213,7 +217,7 @@ export class BrowserMediaSession implements MediaSession {
         shown &&
         shown.item === item &&
         shown.state?.playing === state?.playing &&
-        (shown.state?.processingState === 'idle') === (state?.processingState === 'idle')
+        sessionEnded(shown.state) === sessionEnded(state)
       ) {
         return;
       }

@@ -1,6 +1,7 @@
 import { protocolFor } from './audio';
-import type { Clock, TimerHandle } from '../clock/clock';
-import type { ConcatenatedSource, EngineProcessingState, SourceStart } from './audio';
+import type { Clock, RandomSource, TimerHandle } from '../clock/clock';
+import type { ConcatenatedSource, EngineError, SourceStart } from './audio';
+import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './sequenceEngine';
 import {
   AdaptiveStream,
@@ -37,8 +38,20 @@ export class HtmlAudioDevice extends PlayerOwner<HtmlAudioEngine> {
   }
 
   async dispose(): Promise<void> {
+    this.offline?.();
+    this.offline = undefined;
     await this.replacePlayer(undefined);
     this.audio.dispose();
+  }
+
+  private offline: (() => void) | undefined;
+
+  /** The browser is back online: a stream waiting to reconnect tries at once. */
+  watchConnectivity(): void {
+    if (this.offline || typeof window === 'undefined') return;
+    const online = () => this.owner?.retryNow();
+    window.addEventListener('online', online);
+    this.offline = () => window.removeEventListener('online', online);
   }
 }
 
@@ -54,10 +67,12 @@ export class HtmlAudioEngine extends SequenceEngine {
   private progress = { time: 0, at: 0 };
 
   constructor(
-    private readonly clock: Clock,
+    clock: Clock,
     private readonly page: HtmlAudioDevice,
+    random: RandomSource = { nextInt: () => 0 },
+    reconnect: ReconnectSettings = defaultReconnectSettings,
   ) {
-    super(page);
+    super(page, clock, random, reconnect);
   }
 
   get position(): number {
@@ -71,6 +86,7 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
     this.source = this.acceptSource(source, start);
+    this.cancelReconnect();
     this.emitSequence();
     this.moveTo(start.initialIndex);
     await this.load(start.initialIndex, start.initialPosition);
@@ -80,7 +96,8 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = true;
     this.emitEvent();
-    if (!this.owns) return;
+    // Reconnecting already plays what is left and opens the stream anew when it can.
+    if (!this.owns || this.reconnecting) return;
     if (this.processingState === 'completed' && this.index !== undefined) {
       // The stream ended: play it again from its start.
       await this.unload();
@@ -90,6 +107,9 @@ export class HtmlAudioEngine extends SequenceEngine {
     } else if (!this.player && this.index !== undefined) {
       // Stopped before: load the current child again, it plays when loaded.
       await this.load(this.index, 0).catch(() => undefined);
+    } else if (this.player) {
+      // Still loading: the stream may open alongside.
+      this.player.startEarly();
     }
   }
 
@@ -97,7 +117,12 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = false;
     this.disarmWatchdog();
-    if (this.owns) this.player?.pause();
+    if (this.reconnecting) {
+      // The stream is gone: nothing to keep; play opens it anew.
+      this.cancelReconnect();
+      await this.unload();
+      this.processingState = 'idle';
+    } else if (this.owns) this.player?.pause();
     this.emitEvent();
   }
 
@@ -105,6 +130,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = false;
     this.processingState = 'idle';
+    this.cancelReconnect();
     this.emitEvent();
     await this.unload();
   }
@@ -123,6 +149,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (!this.owns) return;
     if (index !== undefined && index !== this.index) {
       if (!isChildIndex(index, this.source?.children.length ?? 0)) return;
+      this.cancelReconnect();
       this.moveTo(index);
       await this.loadReportingErrors(index, position);
       return;
@@ -163,9 +190,10 @@ export class HtmlAudioEngine extends SequenceEngine {
     }
     if (index > this.index) return;
     // The current child went: the one that took its place becomes current.
+    this.cancelReconnect();
     const unloaded = this.unload();
     if (count === 0) {
-      this.setState('idle');
+      this.setProcessingState('idle');
       this.moveTo(undefined);
       return;
     }
@@ -190,13 +218,14 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.player = player;
     await this.page.replacePlayer(player);
     if (generation !== this.generation) throw new Error('Loading was superseded.');
-    this.setState('loading');
+    this.setProcessingState('loading');
+    if (this.playRequested) player.startEarly();
     try {
       await withTimeout(this.clock, LOAD_TIMEOUT_MS, player.load(), () => void player.destroy());
     } catch (error) {
       if (generation === this.generation) {
         this.player = undefined;
-        this.setState('idle');
+        this.setProcessingState('idle');
         if (this.page.player === player) await this.page.replacePlayer(undefined);
         else await player.destroy();
       }
@@ -205,8 +234,32 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (generation !== this.generation) throw new Error('Loading was superseded.');
     this.loaded = true;
     if (positionMs > 0) player.seek(positionMs);
-    this.setState('ready');
+    this.setProcessingState('ready');
     if (this.playRequested) await this.startPlayer(player);
+  }
+
+  protected async reopen(): Promise<boolean> {
+    const index = this.index;
+    if (!this.owns || !this.playRequested || index === undefined) return false;
+    const dropped = this.player;
+    const asked = dropped?.probe();
+    if (asked) {
+      // Its server is asked first, while what it buffered plays on.
+      const generation = this.generation;
+      const answered = await withTimeout(this.clock, LOAD_TIMEOUT_MS, asked, () => undefined).then(
+        () => true,
+        () => false,
+      );
+      if (!answered || generation !== this.generation) return false;
+    }
+    await this.unload();
+    const generation = this.generation + 1;
+    try {
+      await this.load(index, 0);
+    } catch {
+      return false;
+    }
+    return generation === this.generation && this.player !== undefined;
   }
 
   /** Loading that is not a source change: its failure is a playback error. */
@@ -243,14 +296,14 @@ export class HtmlAudioEngine extends SequenceEngine {
     const current = () => generation === this.generation && this.owns;
     return {
       onState: (state) => {
-        if (!current() || !this.loaded) return;
+        // While reconnecting the engine stays buffering, whatever the old stream still plays.
+        if (!current() || !this.loaded || this.reconnecting) return;
         if (state === 'completed') this.completed();
-        else this.setState(state);
+        else this.setProcessingState(state);
       },
       onError: (code, message) => {
         if (!current()) return;
-        this.setState('idle');
-        this.playbackEvents.addError({ kind: 'platform', code, message });
+        this.failed({ kind: 'platform', code, message });
       },
       onIcy: (event) => {
         if (current()) this.icyMetadata.add(event);
@@ -258,9 +311,30 @@ export class HtmlAudioEngine extends SequenceEngine {
     };
   }
 
-  /** The current child ended: the next one plays, or the sequence is completed. */
+  /** A stream that has played is tried again; one that never played fails at once. */
+  private failed(error: EngineError): void {
+    // A failure while reconnecting belongs to the try going on, which tells its own outcome.
+    if (this.reconnecting) return;
+    this.disarmWatchdog();
+    if (this.loaded && this.playRequested) {
+      this.streamDropped(error);
+      return;
+    }
+    this.setProcessingState('idle');
+    this.playbackEvents.addError(error);
+  }
+
+  /** The current child ended: a live stream reconnects; else the next one plays, or the sequence is completed. */
   private completed(): void {
     this.disarmWatchdog();
+    if (this.player?.live && this.playRequested) {
+      this.streamDropped({
+        kind: 'platform',
+        code: 'STREAM_ENDED',
+        message: 'The live stream ended.',
+      });
+      return;
+    }
     const index = this.index;
     if (index !== undefined && this.hasNext) {
       const unloaded = this.unload();
@@ -268,7 +342,7 @@ export class HtmlAudioEngine extends SequenceEngine {
       void unloaded.then(() => this.loadReportingErrors(index + 1, 0));
       return;
     }
-    this.setState('completed');
+    this.setProcessingState('completed');
   }
 
   // --- stalls ----------------------------------------------------------------------
@@ -293,23 +367,15 @@ export class HtmlAudioEngine extends SequenceEngine {
     const now = this.clock.now();
     if (time !== this.progress.time) {
       this.progress = { time, at: now };
+      // Like the track player's progress events: lets the sleep timer catch up with the clock.
+      this.progressEvents.add(Math.round(time * 1000));
       return;
     }
     if (now - this.progress.at < STALL_TIMEOUT_MS) return;
-    this.disarmWatchdog();
-    this.setState('idle');
-    this.playbackEvents.addError({
+    this.failed({
       kind: 'platform',
       code: 'STREAM_STALLED',
       message: `No audio for ${STALL_TIMEOUT_MS / 1000} s`,
     });
-  }
-
-  // --- state -----------------------------------------------------------------------
-
-  private setState(state: EngineProcessingState): void {
-    if (state === this.processingState) return;
-    this.processingState = state;
-    this.emitEvent();
   }
 }

@@ -1,6 +1,6 @@
-// What the engine adapters share: the playlist, the current index, the streams
-// and the hand-over of the device's one player. How a child is loaded, played
-// and stopped is each adapter's own.
+// What the engine adapters share: the playlist, the current index, the streams,
+// the hand-over of the device's one player and the tries after a stream drops.
+// How a child is loaded, played, stopped and reopened is each adapter's own.
 import type {
   AddressSource,
   AudioEngine,
@@ -14,6 +14,20 @@ import type {
   SourceStart,
 } from './audio';
 import { BehaviorStream } from '../../util/observable';
+import type { Clock, RandomSource, TimerHandle } from '../clock/clock';
+import { type ReconnectSettings, retryDelay, STEADY_PLAY_MS } from './reconnect';
+
+/** The tries of one dropped stream. */
+interface RetrySeries {
+  readonly index: number;
+  readonly startedAt: number;
+  /** The drop that started or continued the series; reported when the budget is spent. */
+  error: EngineError;
+  attempts: number;
+  /** Between the drop and the stream playing again. */
+  waiting: boolean;
+  recoveredAt: number | undefined;
+}
 
 /** Whether there is a child at `index` among `count` children. */
 export function isChildIndex(index: number, count: number): boolean {
@@ -84,11 +98,18 @@ export abstract class SequenceEngine implements AudioEngine {
   protected processingState: EngineProcessingState = 'idle';
   protected playRequested = false;
   private retired = false;
+  private retries: RetrySeries | undefined;
+  private retryTimer: TimerHandle | undefined;
 
   /** Why setSource refuses once a newer engine has the player. */
   protected abstract readonly handedOverMessage: string;
 
-  protected constructor(private readonly device: PlayerOwner<SequenceEngine>) {
+  protected constructor(
+    private readonly device: PlayerOwner<SequenceEngine>,
+    protected readonly clock: Clock,
+    private readonly random: RandomSource,
+    private readonly reconnect: ReconnectSettings,
+  ) {
     device.claim(this);
   }
 
@@ -107,6 +128,98 @@ export abstract class SequenceEngine implements AudioEngine {
   // Called by this engine's sequences on every change; only those of `this.source` matter.
   abstract childAdded(source: EngineSequence, child: AddressSource): Promise<void> | void;
   abstract childRemoved(source: EngineSequence, index: number): Promise<void> | void;
+
+  /**
+   * Opens the current child's stream anew after it dropped; resolves whether it
+   * plays again. What is still buffered keeps playing until the new stream answers.
+   */
+  protected abstract reopen(): Promise<boolean>;
+
+  // --- reconnecting ------------------------------------------------------------
+
+  /** Whether a dropped stream is waiting to play again. */
+  get reconnecting(): boolean {
+    return this.retries?.waiting ?? false;
+  }
+
+  /**
+   * The current child's stream dropped after it had played (a connection error,
+   * a server error, a stall, the end of a live stream). It is tried again at
+   * once, then after growing waits, until the budget is spent; only then is the
+   * error reported. Meanwhile the engine is buffering.
+   */
+  protected streamDropped(error: EngineError): void {
+    const index = this.index;
+    if (!this.owns || index === undefined) return;
+    const previous = this.retries;
+    if (previous?.waiting) return;
+    const now = this.clock.now();
+    const continues =
+      previous !== undefined &&
+      previous.index === index &&
+      previous.recoveredAt !== undefined &&
+      now - previous.recoveredAt < STEADY_PLAY_MS;
+    const series: RetrySeries = continues
+      ? previous
+      : { index, startedAt: now, error, attempts: 0, waiting: true, recoveredAt: undefined };
+    series.error = error;
+    series.waiting = true;
+    this.retries = series;
+    this.setProcessingState('buffering');
+    this.scheduleRetry(series);
+  }
+
+  /** Connectivity came back: a waiting try runs now. */
+  retryNow(): void {
+    const series = this.retries;
+    if (!series?.waiting || this.retryTimer === undefined) return;
+    this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    void this.runRetry(series);
+  }
+
+  /** Pause, stop, another child or a new source: no more tries. */
+  protected cancelReconnect(): void {
+    if (this.retryTimer !== undefined) this.clock.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retries = undefined;
+  }
+
+  private scheduleRetry(series: RetrySeries): void {
+    const remaining = series.startedAt + this.reconnect.budgetMs - this.clock.now();
+    if (remaining <= 0) {
+      this.giveUp(series);
+      return;
+    }
+    const delay = Math.min(retryDelay(series.attempts, this.random), remaining);
+    if (delay === 0) {
+      void this.runRetry(series);
+      return;
+    }
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.runRetry(series);
+    }, delay);
+  }
+
+  private async runRetry(series: RetrySeries): Promise<void> {
+    if (series !== this.retries) return;
+    series.attempts += 1;
+    const back = await this.reopen().catch(() => false);
+    if (series !== this.retries) return;
+    if (back) {
+      series.waiting = false;
+      series.recoveredAt = this.clock.now();
+      return;
+    }
+    this.scheduleRetry(series);
+  }
+
+  private giveUp(series: RetrySeries): void {
+    this.cancelReconnect();
+    this.setProcessingState('idle');
+    this.playbackEvents.addError(series.error);
+  }
 
   protected get disposed(): boolean {
     return this.retired;
@@ -158,6 +271,7 @@ export abstract class SequenceEngine implements AudioEngine {
 
   /** Marks the engine disposed and gives the player up; tells whether this engine had it. */
   protected retire(): boolean {
+    this.cancelReconnect();
     const owned = this.owns;
     this.retired = true;
     if (owned) this.device.release(this);
@@ -187,6 +301,12 @@ export abstract class SequenceEngine implements AudioEngine {
       updatePosition: this.position,
       bufferedPosition: this.bufferedPosition ?? 0,
     };
+  }
+
+  protected setProcessingState(state: EngineProcessingState): void {
+    if (state === this.processingState) return;
+    this.processingState = state;
+    this.emitEvent();
   }
 
   protected emitEvent(): void {

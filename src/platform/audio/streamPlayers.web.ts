@@ -50,6 +50,35 @@ export interface StreamPlayer {
   seek(positionMs: number): void;
   /** Releases the stream and the element's listeners; the player is not used again. */
   destroy(): Promise<void>;
+  /** Known once loaded: a live stream has no end of its own, so its end is a dropped connection. */
+  readonly live: boolean;
+  /**
+   * Playing is wanted as soon as loading ends: a player that can opens its
+   * stream now, alongside loading, so the first audio does not wait for it.
+   */
+  startEarly(): void;
+  /**
+   * Asks the stream's server again without touching the element; resolves when
+   * it answers with success. Undefined when the player cannot ask (the browser
+   * refused such a request before).
+   */
+  probe(): Promise<void> | undefined;
+}
+
+/** Resolves when `url` answers with success; the body is not read. */
+async function answers(url: string, headers?: Record<string, string>): Promise<void> {
+  const request = new AbortController();
+  const response = await fetch(url, { headers, signal: request.signal });
+  request.abort();
+  if (!response.ok) throw new LoadError(`${response.status} received from ${url}`);
+}
+
+/** A progressive response is live when it carries ICY headers or no length. */
+function liveResponse(headers: Headers): boolean {
+  return (
+    headers.get('content-length') === null ||
+    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
+  );
 }
 
 export class LoadError extends Error {}
@@ -208,9 +237,13 @@ function loadIcecast(): Promise<IcecastModule> {
 }
 
 /**
- * A progressive stream. Loading asks for the stream with ICY metadata; when the
- * server answers, playing reads the titles through icecast-metadata-player. When
- * the browser refuses that request (a server that does not allow the
+ * A progressive stream. Loading asks for the stream with ICY metadata and reads
+ * the icy-* headers of the answer; playing reads the titles through
+ * icecast-metadata-player, which opens the stream itself (it does not hand out
+ * its response headers). When playing is wanted from the start, that playing
+ * request runs alongside the header request, which is aborted as soon as its
+ * headers are in, so the first audio waits for one request, not two. When the
+ * browser refuses the ICY request (a server that does not allow the
  * Icy-MetaData header across origins) the stream plays on the bare element,
  * without titles.
  */
@@ -222,8 +255,16 @@ export class ProgressiveStream implements StreamPlayer {
   private streaming = false;
   private ownStop = false;
   private watch: ElementWatch | undefined;
-  private probe: AbortController | undefined;
+  private probeRequest: AbortController | undefined;
   private destroyed = false;
+  /** Set once the element was given to this player; one that never had it leaves it alone. */
+  private attached = false;
+  /** The header request has answered; until then titles wait, so each carries the headers. */
+  private headersKnown = false;
+  /** The ICY request was refused: the bare element plays, and no reader may take the element. */
+  private bare = false;
+  private waitingTitles: IcecastIcyMetadata[] = [];
+  live = false;
 
   constructor(
     private readonly url: string,
@@ -231,9 +272,14 @@ export class ProgressiveStream implements StreamPlayer {
     private readonly callbacks: StreamCallbacks,
   ) {}
 
+  startEarly(): void {
+    if (this.destroyed || this.icecast || this.headersKnown) return;
+    void this.startIcecast().catch(() => undefined);
+  }
+
   async load(): Promise<void> {
     const probe = new AbortController();
-    this.probe = probe;
+    this.probeRequest = probe;
     let response: Response | undefined;
     try {
       response = await fetch(this.url, { headers: { 'Icy-MetaData': '1' }, signal: probe.signal });
@@ -242,21 +288,31 @@ export class ProgressiveStream implements StreamPlayer {
       // Refused across origins, or unreachable: the bare element tells which.
     }
     if (response) {
-      if (!response.ok) {
-        probe.abort();
-        throw new LoadError(`${response.status} received from ${this.url}`);
-      }
-      this.headers = icyHeadersOf(response.headers);
-      this.icy = true;
       probe.abort();
+      if (!response.ok) throw new LoadError(`${response.status} received from ${this.url}`);
+      this.headers = icyHeadersOf(response.headers);
+      this.live = liveResponse(response.headers);
+      this.icy = true;
+      this.headersKnown = true;
+      for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
       return;
     }
+    // An early ICY request would fail the same way; the element takes over.
+    this.bare = true;
+    await this.dropIcecast();
+    this.waitingTitles = [];
     await this.loadBare();
+    this.live = !Number.isFinite(this.audio.duration);
+  }
+
+  probe(): Promise<void> | undefined {
+    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }) : undefined;
   }
 
   private async loadBare(): Promise<void> {
     this.watch?.detach();
     this.watch = undefined;
+    this.attached = true;
     await elementLoaded(this.audio, this.url);
     if (this.destroyed) throw new LoadError('Loading was cancelled.');
     this.watch = new ElementWatch(this.audio, this.callbacks, () =>
@@ -271,9 +327,24 @@ export class ProgressiveStream implements StreamPlayer {
       await this.audio.play();
       return;
     }
+    if (this.icecast) {
+      // Opened early, or resumed after a pause: the element tells how far it is.
+      const playing = !this.audio.paused && this.audio.readyState >= 3;
+      if (this.streaming || !this.ownStop) {
+        this.callbacks.onState(playing ? 'ready' : 'buffering');
+        if (this.streaming || playing) return;
+      }
+    }
+    this.callbacks.onState('buffering');
+    await this.startIcecast();
+  }
+
+  /** Creates the ICY reader on the element if needed and starts it. */
+  private async startIcecast(): Promise<void> {
     const { default: IcecastMetadataPlayer } = await loadIcecast();
-    if (this.destroyed) return;
+    if (this.destroyed || this.bare) return;
     if (!this.icecast) {
+      this.attached = true;
       this.watch?.detach();
       this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
       this.icecast = new IcecastMetadataPlayer(this.url, {
@@ -286,10 +357,8 @@ export class ProgressiveStream implements StreamPlayer {
           this.streaming = true;
         },
         onMetadata: (metadata: IcecastIcyMetadata) => {
-          this.callbacks.onIcy({
-            info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
-            headers: this.headersOfStream(),
-          });
+          if (this.headersKnown) this.sendTitle(metadata);
+          else this.waitingTitles.push(metadata);
         },
         onError: (message) => void this.icecastFailed(String(message)),
         onStop: () => {
@@ -299,12 +368,19 @@ export class ProgressiveStream implements StreamPlayer {
         },
       });
     }
-    this.callbacks.onState('buffering');
+    this.ownStop = false;
     // Started here, the element's own play request is ours to catch: the library
     // would start it without, and its source change then rejects it.
     if (this.audio.paused) this.audio.play().catch(() => undefined);
     // Resolves only once audio plays, so it is not waited for.
     this.icecast.play().catch(() => undefined);
+  }
+
+  private sendTitle(metadata: IcecastIcyMetadata): void {
+    this.callbacks.onIcy({
+      info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
+      headers: this.headersOfStream(),
+    });
   }
 
   private async icecastFailed(message: string): Promise<void> {
@@ -313,9 +389,15 @@ export class ProgressiveStream implements StreamPlayer {
       this.callbacks.onError('STREAM_FAILED', message);
       return;
     }
+    // An early request that failed before loading ended: loading decides what follows.
+    if (!this.headersKnown) {
+      await this.dropIcecast();
+      return;
+    }
     // The ICY request failed before any audio came: play without titles.
     await this.dropIcecast();
     this.icy = false;
+    this.bare = true;
     try {
       await this.play();
     } catch (error) {
@@ -361,11 +443,11 @@ export class ProgressiveStream implements StreamPlayer {
 
   async destroy(): Promise<void> {
     this.destroyed = true;
-    this.probe?.abort();
+    this.probeRequest?.abort();
     this.watch?.detach();
     this.watch = undefined;
     await this.dropIcecast();
-    clearSource(this.audio);
+    if (this.attached) clearSource(this.audio);
   }
 }
 
@@ -379,6 +461,7 @@ interface ShakaPlayer {
   load(uri: string): Promise<unknown>;
   destroy(): Promise<unknown>;
   addEventListener(type: string, listener: (event: Event) => unknown): unknown;
+  isLive(): boolean;
 }
 interface Shaka {
   readonly Player: { new (): ShakaPlayer; isBrowserSupported(): boolean };
@@ -401,12 +484,22 @@ export class AdaptiveStream implements StreamPlayer {
   private player: ShakaPlayer | undefined;
   private watch: ElementWatch | undefined;
   private destroyed = false;
+  private attached = false;
+  live = false;
 
   constructor(
     private readonly url: string,
     private readonly audio: HTMLAudioElement,
     private readonly callbacks: StreamCallbacks,
   ) {}
+
+  probe(): Promise<void> {
+    return answers(this.url);
+  }
+
+  startEarly(): void {
+    // shaka loads and plays in one go: nothing to start ahead.
+  }
 
   async load(): Promise<void> {
     const shaka = await loadShaka().catch((error: unknown) => {
@@ -426,8 +519,10 @@ export class AdaptiveStream implements StreamPlayer {
       );
     });
     try {
+      this.attached = true;
       await player.attach(this.audio);
       await player.load(this.url);
+      this.live = player.isLive();
     } catch (error) {
       const detail = error as ShakaError;
       throw new LoadError(`Loading failed (${detail?.code ?? 'unknown'}) for ${this.url}`);
@@ -454,6 +549,7 @@ export class AdaptiveStream implements StreamPlayer {
     this.watch = undefined;
     const player = this.player;
     this.player = undefined;
+    if (!this.attached) return;
     this.audio.pause();
     if (player) await player.destroy().catch(() => undefined);
     clearSource(this.audio);

@@ -15,6 +15,9 @@ import type {
   EngineProcessingState,
   SourceStart,
 } from './audio';
+import type { Clock, RandomSource } from '../clock/clock';
+import { mathRandom, systemClock } from '../clock/systemClock';
+import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 import { type EngineSequence, PlayerOwner, SequenceEngine } from './sequenceEngine';
 
 /**
@@ -83,7 +86,7 @@ export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
         this.owner?.onPlayWhenReady(event.playWhenReady),
       ),
       TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) =>
-        this.owner?.onProgress(event.position, event.buffered),
+        this.owner?.onProgress(event.position, event.buffered, event.duration),
       ),
       TrackPlayer.addEventListener(Event.MetadataTimedReceived, (event) =>
         this.owner?.onTimedMetadata(event.metadata),
@@ -94,9 +97,18 @@ export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
     ];
   }
 
+  /** Connectivity coming back makes a stream waiting to reconnect try at once. */
+  watchConnectivity(subscribe: (online: () => void) => () => void): void {
+    this.connectivity ??= subscribe(() => this.owner?.retryNow());
+  }
+
+  private connectivity: (() => void) | undefined;
+
   dispose(): void {
     for (const subscription of this.subscriptions ?? []) subscription.remove();
     this.subscriptions = undefined;
+    this.connectivity?.();
+    this.connectivity = undefined;
   }
 }
 
@@ -125,9 +137,18 @@ export class TrackPlayerEngine extends SequenceEngine {
   private headerFields: { name?: string; genre?: string; url?: string } = {};
   /** A load failed on the player's state; its error report follows and is not a playback error. */
   private expectLoadError = false;
+  /** The current child has played since it was loaded: its failures are reconnected. */
+  private played = false;
+  /** Of the current child, from the progress reports; zero or less for a live stream. */
+  private durationMs = 0;
 
-  constructor(device: TrackPlayerDevice) {
-    super(device);
+  constructor(
+    device: TrackPlayerDevice,
+    clock: Clock = systemClock,
+    random: RandomSource = mathRandom,
+    reconnect: ReconnectSettings = defaultReconnectSettings,
+  ) {
+    super(device, clock, random, reconnect);
     device.start();
   }
 
@@ -147,7 +168,9 @@ export class TrackPlayerEngine extends SequenceEngine {
     });
     const pending = this.pendingLoad;
     this.source = sequence;
+    this.cancelReconnect();
     this.forgetStreamHeaders();
+    this.played = false;
     this.index = initialIndex;
     this.processingState = 'loading';
     this.emitSequence();
@@ -176,6 +199,7 @@ export class TrackPlayerEngine extends SequenceEngine {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.playRequested = false;
+    this.cancelReconnect();
     this.emitEvent();
     if (this.owns) await TrackPlayer.pause();
   }
@@ -184,6 +208,7 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = false;
     this.processingState = 'idle';
+    this.cancelReconnect();
     this.pendingLoad?.reject(new Error('Stopped while loading.'));
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -193,6 +218,7 @@ export class TrackPlayerEngine extends SequenceEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (!this.owns) return;
     if (index !== undefined && index !== this.index) {
+      this.cancelReconnect();
       await TrackPlayer.skip(index, position / 1000);
     } else {
       await TrackPlayer.seekTo(position / 1000);
@@ -228,6 +254,7 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (source !== this.source) return;
     // The player makes the next track current, or the first when the last one went.
     const count = source.children.length;
+    if (index === this.index) this.cancelReconnect();
     if (this.index !== undefined) {
       if (count === 0) this.index = undefined;
       else if (index < this.index) this.index -= 1;
@@ -254,15 +281,59 @@ export class TrackPlayerEngine extends SequenceEngine {
         void this.confirmLoaded(pending);
       }
     }
+    if (state === State.Playing) this.played = true;
+    // While reconnecting the engine stays buffering until the stream is back.
+    if (this.reconnecting && !pending) return;
     this.processingState = PROCESSING_STATES[state];
     this.emitEvent();
   }
 
-  /** The last track ended: the sequence is completed (an ended stream is not a failed one). */
+  /** The last track ended: the sequence is completed (an ended stream is not a failed one), unless it is live. */
   onQueueEnded(): void {
-    if (this.pendingLoad || this.processingState === 'completed') return;
+    if (this.pendingLoad || this.processingState === 'completed' || this.reconnecting) return;
+    if (this.played && this.playRequested && this.isLive()) {
+      this.streamDropped({
+        kind: 'platform',
+        code: 'STREAM_ENDED',
+        message: 'The live stream ended.',
+      });
+      return;
+    }
     this.processingState = 'completed';
     this.emitEvent();
+  }
+
+  /** ICY metadata or no length of its own, as the player reports it. */
+  private isLive(): boolean {
+    return (
+      this.streamHeaders !== undefined ||
+      Object.values(this.headerFields).some(Boolean) ||
+      this.durationMs <= 0
+    );
+  }
+
+  protected async reopen(): Promise<boolean> {
+    const index = this.index;
+    if (!this.owns || !this.playRequested || index === undefined) return false;
+    this.pendingLoad?.reject(new Error('Loading was superseded.'));
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { index, armed: false, resolve, reject };
+    });
+    const pending = this.pendingLoad;
+    try {
+      // A new connection: the player prepares the current track again, at the live edge.
+      await TrackPlayer.skip(index, 0);
+      if (pending) pending.armed = true;
+      this.expectLoadError = false;
+      await TrackPlayer.retry();
+      await TrackPlayer.play();
+    } catch (error) {
+      this.settleLoad(pending, error instanceof Error ? error : new Error(String(error)));
+    }
+    return loaded.then(
+      () => true,
+      () => false,
+    );
   }
 
   onPlayerError(error: PlaybackErrorEvent): void {
@@ -276,13 +347,16 @@ export class TrackPlayerEngine extends SequenceEngine {
       this.expectLoadError = false;
       return;
     }
-    this.playbackEvents.addError({ kind: 'platform', code: error.code, message: error.message });
+    const failure = { kind: 'platform', code: error.code, message: error.message } as const;
+    if (this.played && this.playRequested) this.streamDropped(failure);
+    else this.playbackEvents.addError(failure);
   }
 
   onActiveTrack(index: number | undefined): void {
     if (this.pendingLoad && !this.pendingLoad.armed) return;
     if (index === this.index) return;
     this.forgetStreamHeaders();
+    this.played = false;
     this.moveTo(index);
   }
 
@@ -292,9 +366,10 @@ export class TrackPlayerEngine extends SequenceEngine {
     this.emitEvent();
   }
 
-  onProgress(positionSeconds: number, bufferedSeconds: number): void {
+  onProgress(positionSeconds: number, bufferedSeconds: number, durationSeconds = 0): void {
     this.positionMs = Math.round(positionSeconds * 1000);
     this.bufferedMs = Math.round(bufferedSeconds * 1000);
+    this.durationMs = Math.round(durationSeconds * 1000);
     if (this.owns) this.progressEvents.add(this.positionMs);
   }
 
@@ -334,8 +409,10 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (!pending || this.pendingLoad !== pending) return;
     this.pendingLoad = undefined;
     if (error) {
-      this.processingState = 'idle';
-      this.emitEvent();
+      if (!this.reconnecting) {
+        this.processingState = 'idle';
+        this.emitEvent();
+      }
       pending.reject(error);
     } else {
       pending.resolve();
@@ -359,5 +436,6 @@ export class TrackPlayerEngine extends SequenceEngine {
   private forgetStreamHeaders(): void {
     this.streamHeaders = undefined;
     this.headerFields = {};
+    this.durationMs = 0;
   }
 }

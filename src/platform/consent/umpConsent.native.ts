@@ -1,6 +1,7 @@
 import { AdsConsent, AdsConsentStatus } from 'react-native-google-mobile-ads';
 
 import type { ConsentSdk, ConsentStatus } from './consent';
+import { asError } from '../../util/errors';
 
 const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
@@ -8,10 +9,6 @@ const STATUS: Record<AdsConsentStatus, ConsentStatus> = {
   [AdsConsentStatus.NOT_REQUIRED]: 'notRequired',
   [AdsConsentStatus.OBTAINED]: 'obtained',
 };
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
-}
 
 /**
  * The User Messaging Platform through the ads library. The library loads and

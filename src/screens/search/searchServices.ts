@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AppConfig, PageConfig, PageEntry } from '../../config/types';
-import type { SystemBars } from '../../platform/systembars/systemBars';
+import type { SystemBars } from '../../platform/systemBars/systemBars';
 import type { NavigationDispatcher } from '../../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../../navigation/navigator';
 

@@ -1,5 +1,13 @@
+// @ts-check
 // mulberry32: a small seeded pseudo-random source, so generated assets, test
-// corpora and tone loops come out the same on every run.
+// corpora and tone loops come out the same on every run. Plain JavaScript, so
+// the tools run by node import it as it is.
+
+/**
+ * A seeded source of numbers in [0, 1).
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // Build values: the demo defaults, then an untracked build-values.json, then
 // BUILD_VALUES_JSON (a JSON object of overrides) and STATION_BASE_URL from the
 // environment, checked against build-values.schema.json so a bad value stops
@@ -5,20 +6,25 @@
 // Messages name keys, never values: some are secrets. The values reach the
 // bundle as a generated source module, so the bundler's content cache sees a
 // change of value as a change of file.
-//   node tools/buildValues.js [--if-missing]   writes the module for the current environment
+//   node build/buildValues.js [--if-missing]   writes the module for the current environment
 // (--if-missing: only where none exists yet, so type checks after a fresh clone
 // work without rewriting the module under an export that is running)
 const fs = require('node:fs');
 const path = require('node:path');
-const Ajv = require('ajv');
-const addErrors = require('ajv-errors');
+const Ajv = require('ajv').default;
+const addErrors = require('ajv-errors').default;
 
 const schema = require('../build-values.schema.json');
+
+/** @typedef {import('../src/config/buildValueTypes').BuildValues} BuildValues */
+/** @typedef {Readonly<Record<string, string | undefined>>} Env */
 
 const ROOT = path.join(__dirname, '..');
 const GENERATED = path.join(ROOT, 'src', 'config', 'buildValues.generated.ts');
 
+/** @type {import('ajv').ValidateFunction | undefined} */
 let validator;
+/** @returns {import('ajv').ValidateFunction} */
 function compiled() {
   if (!validator) {
     const ajv = new Ajv({ allErrors: true, strict: true, allowUnionTypes: true });
@@ -28,11 +34,16 @@ function compiled() {
   return validator;
 }
 
-function isObject(value) {
+/** @returns {value is Record<string, any>} */
+function isObject(/** @type {unknown} */ value) {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A partial list overrides only the slots it gives; null or a missing entry keeps a slot. */
+/**
+ * A partial list overrides only the slots it gives; null or a missing entry keeps a slot.
+ * @param {unknown} base
+ * @param {unknown} override
+ */
 function mergeStations(base, override) {
   if (!Array.isArray(override) || !Array.isArray(base)) return override;
   const merged = base.slice();
@@ -44,18 +55,28 @@ function mergeStations(base, override) {
   return merged;
 }
 
-/** Later layers win key by key; `stations` merge by slot. */
+/**
+ * Later layers win key by key; `stations` merge by slot.
+ * @param {object} defaults
+ * @param {...object} layers
+ * @returns {BuildValues}
+ */
 function mergeBuildValues(defaults, ...layers) {
+  /** @type {Record<string, any>} */
   let values = { ...defaults };
   for (const layer of layers) {
     for (const [key, value] of Object.entries(layer)) {
       values[key] = key === 'stations' ? mergeStations(values.stations, value) : value;
     }
   }
-  return values;
+  return /** @type {BuildValues} */ (values);
 }
 
-/** "/stations/3/url" -> "stations[3].url" */
+/**
+ * "/stations/3/url" -> "stations[3].url"
+ * @param {string} instancePath
+ * @param {string} [extra]
+ */
 function keyOf(instancePath, extra) {
   const parts = instancePath.split('/').slice(1);
   if (extra !== undefined) parts.push(extra);
@@ -67,12 +88,17 @@ function keyOf(instancePath, extra) {
     );
 }
 
-/** One message per bad key, in schema order; empty when every value is sound. */
+/**
+ * One message per bad key, in schema order; empty when every value is sound.
+ * @param {unknown} values
+ * @returns {string[]}
+ */
 function validateBuildValues(values) {
   const validate = compiled();
   if (validate(values)) return [];
+  /** @type {Map<string, string>} */
   const byKey = new Map();
-  for (const error of validate.errors) {
+  for (const error of /** @type {any[]} */ (validate.errors ?? [])) {
     let key;
     let message;
     if (error.keyword === 'additionalProperties') {
@@ -84,7 +110,9 @@ function validateBuildValues(values) {
     } else if (error.keyword === 'errorMessage') {
       key = keyOf(error.instancePath);
       // Messages of a record's own keywords (type, extra fields) name the record.
-      const inner = error.params.errors.find((e) => e.keyword === 'additionalProperties');
+      const inner = error.params.errors.find(
+        (/** @type {any} */ e) => e.keyword === 'additionalProperties',
+      );
       if (inner) key = keyOf(inner.instancePath, inner.params.additionalProperty);
       message = error.message;
     } else {
@@ -96,6 +124,12 @@ function validateBuildValues(values) {
   return [...byKey.values()];
 }
 
+/**
+ * @param {string} text
+ * @param {string} source
+ * @param {string[]} problems
+ * @returns {object}
+ */
 function parseLayer(text, source, problems) {
   let layer;
   try {
@@ -115,8 +149,11 @@ function parseLayer(text, source, problems) {
  * The demo defaults, then an untracked build-values.json, then BUILD_VALUES_JSON
  * and STATION_BASE_URL from the environment. Returns the merged values and the
  * problems found; the build stops when there are any.
+ * @param {{ readonly root?: string, readonly env?: Env }} [sources]
+ * @returns {{ values: BuildValues, problems: string[] }}
  */
 function loadBuildValues({ root = ROOT, env = process.env } = {}) {
+  /** @type {string[]} */
   const problems = [];
   const defaults = JSON.parse(
     fs.readFileSync(path.join(root, 'build-values.defaults.json'), 'utf8'),
@@ -133,7 +170,10 @@ function loadBuildValues({ root = ROOT, env = process.env } = {}) {
   return { values, problems };
 }
 
-/** An error the Expo CLI prints as its message alone, without a stack trace. */
+/**
+ * An error the Expo CLI prints as its message alone, without a stack trace.
+ * @param {readonly string[]} problems
+ */
 function buildValuesError(problems) {
   const error = new Error(problems.join('\n'));
   error.name = 'ConfigError';
@@ -141,18 +181,23 @@ function buildValuesError(problems) {
   return error;
 }
 
-/** The merged values; throws one error naming every problem when there are any. */
+/**
+ * The merged values; throws one error naming every problem when there are any.
+ * @param {Env} [env]
+ * @returns {BuildValues}
+ */
 function readBuildValues(env = process.env) {
   const { values, problems } = loadBuildValues({ env });
   if (problems.length) throw buildValuesError(problems);
   return values;
 }
 
+/** @param {BuildValues} values */
 function generatedSource(values) {
   // The path of the Firebase file is for the native build only: a developer's path has no place in the app.
   const { googleServicesFile: _nativeOnly, ...app } = values;
   return [
-    '// Generated from the build values by tools/buildValues.js before each bundle; not tracked.',
+    '// Generated from the build values by build/buildValues.js before each bundle; not tracked.',
     "import type { BuildValues } from './buildValueTypes';",
     '',
     `export const compiledBuildValues: BuildValues = ${JSON.stringify(app, null, 2)};`,
@@ -160,7 +205,10 @@ function generatedSource(values) {
   ].join('\n');
 }
 
-/** Writes the module only when its text changes, so watchers see no needless edit. */
+/**
+ * Writes the module only when its text changes, so watchers see no needless edit.
+ * @param {BuildValues} values
+ */
 function writeBuildValuesModule(values) {
   const source = generatedSource(values);
   const current = fs.existsSync(GENERATED) ? fs.readFileSync(GENERATED, 'utf8') : null;
@@ -183,7 +231,7 @@ if (require.main === module) {
     try {
       writeBuildValuesModule(readBuildValues());
     } catch (error) {
-      console.error(error.message);
+      console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);
     }
   }

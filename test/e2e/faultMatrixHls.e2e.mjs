@@ -1,0 +1,45 @@
+// A live HLS station whose playlist stands still for a while (the encoder
+// stopped): the audio runs out, the stall reconnects, and once the playlist
+// moves again the station plays on, without being given up.
+import { RADIO_IDS } from '../../tools/configIds.mjs';
+import { HLS_FROZEN_AFTER_MS, HLS_FROZEN_FOR_MS, HLS_SLOT } from './env.mjs';
+import { expect, openApp, pageErrors, test } from './fixtures.mjs';
+
+const STATION = RADIO_IDS[HLS_SLOT];
+
+test('a live HLS playlist frozen for a while: the station reconnects and plays on', async ({
+  page,
+  logs,
+}) => {
+  test.setTimeout(120_000);
+  const playlists = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.m3u8')) playlists.push(Date.now());
+  });
+  await openApp(page);
+  await page.getByTestId(`tile-${STATION}`).click();
+  const radio = page.getByRole('region', { name: 'Radio page' }).last();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const play = radio.getByRole('button', { name: 'Play', exact: true });
+  await play.or(closeAd).first().waitFor();
+  if (await closeAd.isVisible()) await closeAd.click();
+  await play.click();
+  await radio.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+  const started = Date.now();
+
+  // Past the freeze and the time the stall needs to be seen.
+  const thawed = started + HLS_FROZEN_AFTER_MS + HLS_FROZEN_FOR_MS + 4000;
+  await page.waitForTimeout(thawed - Date.now());
+  const at = await page.evaluate(
+    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
+  );
+  await page.waitForFunction(
+    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 1,
+    at,
+    { timeout: 30_000 },
+  );
+  expect(await radio.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
+  expect(await radio.getByText('Station unavailable. Press play to try again.').count()).toBe(0);
+  expect(playlists.length, 'the playlist was asked for again').toBeGreaterThan(3);
+  expect(pageErrors(logs), 'page errors').toEqual([]);
+});

@@ -1,2 +1,0 @@
-/** A seeded source of numbers in [0, 1). */
-export function mulberry32(seed: number): () => number;
