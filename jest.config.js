@@ -18,11 +18,12 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['./test/setup/preloadChunks.ts'],
       testMatch: ['<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
-      // test/android runs `expo prebuild`: its own script (jest.prebuild.config.js).
+      // test/android's .ts checks run `expo prebuild`: their own script (jest.prebuild.config.js);
+      // its component test of a headless start stays here.
       testPathIgnorePatterns: [
         '/node_modules/',
         '/test/e2e/',
-        '/test/android/',
+        '/test/android/.*\\.test\\.ts$',
         '\\.web\\.test\\.tsx?$',
       ],
       transformIgnorePatterns,
