@@ -5,7 +5,7 @@ import { sessionHistory } from '../../src/platform/history/sessionHistory.web';
 import { browserSteps } from '../../src/web/browserSteps';
 
 // jsdom moves through the history in a later task.
-const moved = () => new Promise((resolve) => setTimeout(resolve, 10));
+const moved = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('a screen’s steps in the browser history', () => {
   let navigatorSaw: unknown[];

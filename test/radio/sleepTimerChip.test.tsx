@@ -4,6 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { buildAppConfig } from '../../src/config/appConfig';
 import { SleepTimerChip } from '../../src/radio/SleepTimerChip';
+// The sheet loads on first open; required here, its module is ready by then,
+// so the open does not wait on a cold transform.
+import '../../src/radio/SleepTimerSheet';
 import { FakeClock } from '../fakes/clock';
 
 const theme = buildAppConfig().theme;
