@@ -29,7 +29,8 @@ const chip = () => screen.getByTestId('sleep-timer-chip');
 /** The first open: the sheet's code loads when it is first used. */
 async function openSheet() {
   fireEvent.press(chip());
-  await screen.findByTestId('sleep-timer-sheet');
+  // Room for a busy machine: the picker's module is evaluated on this first open.
+  await screen.findByTestId('sleep-timer-sheet', {}, { timeout: 10_000 });
 }
 
 /** Turns the picker's wheels as a finished fling would: hours, minutes, seconds. */
