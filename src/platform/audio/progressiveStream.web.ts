@@ -10,13 +10,47 @@ import {
   answers,
   clearSource,
   ElementWatch,
-  elementLoaded,
-  liveResponse,
   LoadError,
-  mediaErrorCode,
   type StreamCallbacks,
   type StreamPlayer,
 } from './streamPlayers.web';
+
+/** A progressive response is live when it carries ICY headers or no length. */
+function liveResponse(headers: Headers): boolean {
+  return (
+    headers.get('content-length') === null ||
+    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
+  );
+}
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED',
+  2: 'MEDIA_ERR_NETWORK',
+  3: 'MEDIA_ERR_DECODE',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
+};
+
+function mediaErrorCode(audio: HTMLAudioElement): string {
+  return MEDIA_ERRORS[audio.error?.code ?? 0] ?? 'MEDIA_ERR_UNKNOWN';
+}
+
+/** Waits for the element to be able to play its source. */
+function elementLoaded(audio: HTMLAudioElement, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const done = (error?: Error) => {
+      audio.removeEventListener('canplay', onReady);
+      audio.removeEventListener('error', onError);
+      if (error) reject(error);
+      else resolve();
+    };
+    const onReady = () => done();
+    const onError = () => done(new LoadError(`${mediaErrorCode(audio)} for ${url}`));
+    audio.addEventListener('canplay', onReady);
+    audio.addEventListener('error', onError);
+    audio.src = url;
+    audio.load();
+  });
+}
 
 function headerNumber(value: string | null): number | undefined {
   if (value === null || value.trim() === '') return undefined;

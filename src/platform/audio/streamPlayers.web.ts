@@ -71,26 +71,7 @@ export async function answers(url: string, headers?: Record<string, string>): Pr
   if (!response.ok) throw new LoadError(`${response.status} received from ${url}`);
 }
 
-/** A progressive response is live when it carries ICY headers or no length. */
-export function liveResponse(headers: Headers): boolean {
-  return (
-    headers.get('content-length') === null ||
-    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
-  );
-}
-
 export class LoadError extends Error {}
-
-const MEDIA_ERRORS: Record<number, string> = {
-  1: 'MEDIA_ERR_ABORTED',
-  2: 'MEDIA_ERR_NETWORK',
-  3: 'MEDIA_ERR_DECODE',
-  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED',
-};
-
-export function mediaErrorCode(audio: HTMLAudioElement): string {
-  return MEDIA_ERRORS[audio.error?.code ?? 0] ?? 'MEDIA_ERR_UNKNOWN';
-}
 
 export function clearSource(audio: HTMLAudioElement): void {
   audio.pause();
@@ -122,24 +103,6 @@ export class ElementWatch {
   detach(): void {
     for (const [type, listener] of this.listeners) this.audio.removeEventListener(type, listener);
   }
-}
-
-/** Waits for the element to be able to play its source. */
-export function elementLoaded(audio: HTMLAudioElement, url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = (error?: Error) => {
-      audio.removeEventListener('canplay', onReady);
-      audio.removeEventListener('error', onError);
-      if (error) reject(error);
-      else resolve();
-    };
-    const onReady = () => done();
-    const onError = () => done(new LoadError(`${mediaErrorCode(audio)} for ${url}`));
-    audio.addEventListener('canplay', onReady);
-    audio.addEventListener('error', onError);
-    audio.src = url;
-    audio.load();
-  });
 }
 
 /** Rejects when `work` has not settled after `ms`; `onTimeout` cancels it. */
