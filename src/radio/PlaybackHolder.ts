@@ -176,12 +176,12 @@ export async function replacePlaybackService(
     const previous = holder.service;
     if (request.holderUsedBefore && previous) {
       await previous.stop();
-      await previous.customAction('dispose');
+      await previous.dispose();
     }
     const service = await deps.start(register, request.tracks, request.startIndex);
     if (turn.superseded()) {
       await service.stop();
-      await service.customAction('dispose');
+      await service.dispose();
       throw new ReplacementSuperseded();
     }
     await holder.hold(service, request.routeId);

@@ -406,7 +406,11 @@ export class PlaybackService implements MediaSessionHandler {
     this.leaveSession();
   }
 
-  private async dispose(): Promise<void> {
+  /**
+   * Releases the engine and every subscription to it, and publishes idle: the
+   * service is done for good. Also reached as the custom command "dispose".
+   */
+  async dispose(): Promise<void> {
     this.end();
     this.disposed = true;
     await this.engine.dispose();

@@ -6,7 +6,8 @@ import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { useAppLocale } from '../screens/appLocale';
 import { themeText } from '../screens/textStyles';
-import { playlistRows, type RadioState, rowText } from './RadioController';
+import type { RadioState } from './RadioController';
+import { playlistRows, rowText } from './radioView';
 
 export const PANEL_DURATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);

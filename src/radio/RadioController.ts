@@ -1,14 +1,10 @@
 // The state behind one radio page: its own links, and, while the page is the
 // active one, what the one playback service reports. Plain TypeScript; the
-// screen redraws from `state`.
+// screen redraws from `state` through the selectors of radioView.ts.
 import type { RadioPageConfig, StreamLink } from '../config/types';
-import type {
-  SessionPlaybackState,
-  SessionProcessingState,
-  TrackItem,
-} from '../platform/audio/audio';
+import type { SessionProcessingState, TrackItem } from '../platform/audio/audio';
 import type { ArtworkFiles } from '../platform/files/files';
-import { type Unsubscribe, ValueNotifier } from '../util/observable';
+import { combineLatest, type Unsubscribe, ValueNotifier } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import {
   type PlaybackHolder,
@@ -17,6 +13,7 @@ import {
   type StartPlaybackService,
 } from './PlaybackHolder';
 import { type PlaybackService, sendArtwork } from './PlaybackService';
+import { showsPause } from './radioView';
 import { trackItemFromLink } from './streamLinks';
 import type { PlaybackError } from './types';
 
@@ -75,9 +72,6 @@ export const START_ERROR: PlaybackError = {
   message: 'An error has occurred while initializing audio handler.',
 };
 
-/** The second line while the active page's station has failed. */
-export const STATION_UNAVAILABLE = 'Station unavailable. Press play to try again.';
-
 /** A link source that could not be reached. */
 export class LinkSourceUnreachable extends Error {
   constructor(message = 'The link source is unreachable.') {
@@ -102,38 +96,6 @@ export interface RadioControllerDeps {
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** The latest current item, queue and state of a service, whenever one of them changes. */
-function listenCombined(
-  service: PlaybackService,
-  onValue: (
-    item: TrackItem | undefined,
-    queue: readonly TrackItem[],
-    state: SessionPlaybackState,
-  ) => void,
-): Unsubscribe {
-  let item: { value: TrackItem | undefined } | undefined;
-  let queue: { value: readonly TrackItem[] } | undefined;
-  let state: { value: SessionPlaybackState } | undefined;
-  const deliver = () => {
-    if (item && queue && state) onValue(item.value, queue.value, state.value);
-  };
-  const subscriptions = [
-    service.mediaItem.listen((value) => {
-      item = { value };
-      deliver();
-    }),
-    service.queue.listen((value) => {
-      queue = { value };
-      deliver();
-    }),
-    service.playbackState.listen((value) => {
-      state = { value };
-      deliver();
-    }),
-  ];
-  return () => subscriptions.forEach((unsubscribe) => unsubscribe());
 }
 
 /** The playing flag of a service's published state, only when it changes. */
@@ -344,29 +306,33 @@ export class RadioController {
 
   private subscribeCombined(service: PlaybackService): void {
     this.combined?.();
-    this.combined = listenCombined(service, (item, queue, session) => {
-      if (item === undefined) {
-        // A new service reports no item until it has loaded: keep the one shown.
-        this.update({ processingState: session.processingState, queue });
-        return;
-      }
-      // By identity: right after a now-playing update the queue holds the new
-      // copy while the current item is still the old one.
-      const position = queue.indexOf(item);
-      if (position < 0) {
-        // The item left the queue (its link failed): its state still counts.
-        this.update({ processingState: session.processingState });
-        return;
-      }
-      this.update({
-        processingState: session.processingState,
-        queue,
-        currentItem: item,
-        selectedItem: item,
-        playingIndex: position,
-        selectedIndex: position,
-      });
-    });
+    // The latest current item, queue and state of the service, whenever one of them changes.
+    this.combined = combineLatest(
+      [service.mediaItem, service.queue, service.playbackState],
+      ([item, queue, session]) => {
+        if (item === undefined) {
+          // A new service reports no item until it has loaded: keep the one shown.
+          this.update({ processingState: session.processingState, queue });
+          return;
+        }
+        // By identity: right after a now-playing update the queue holds the new
+        // copy while the current item is still the old one.
+        const position = queue.indexOf(item);
+        if (position < 0) {
+          // The item left the queue (its link failed): its state still counts.
+          this.update({ processingState: session.processingState });
+          return;
+        }
+        this.update({
+          processingState: session.processingState,
+          queue,
+          currentItem: item,
+          selectedItem: item,
+          playingIndex: position,
+          selectedIndex: position,
+        });
+      },
+    );
   }
 
   private subscribePlaying(service: PlaybackService): void {
@@ -392,70 +358,4 @@ export class RadioController {
   private update(change: Partial<RadioState>): void {
     this.state.value = Object.freeze({ ...this.state.value, ...change });
   }
-}
-
-// --- what the screen shows -----------------------------------------------------
-
-/** The item the page speaks of: the current one while active, else the selected one. */
-export function shownItem(state: RadioState): TrackItem | undefined {
-  return state.active ? state.currentItem : state.selectedItem;
-}
-
-/** The two lines of the now-playing text; the second is the artist when there is one, else the title on air. */
-export function nowPlayingLines(state: RadioState): {
-  title: string;
-  subtitle: string;
-  subtitleIsArtist: boolean;
-} {
-  const item = shownItem(state);
-  if (state.active && state.processingState === 'error')
-    return { title: item?.title ?? '', subtitle: STATION_UNAVAILABLE, subtitleIsArtist: false };
-  const artist = item?.artist;
-  if (artist) return { title: item?.title ?? '', subtitle: artist, subtitleIsArtist: true };
-  return {
-    title: item?.title ?? '',
-    subtitle: state.currentItem?.displaySubtitle ?? '',
-    subtitleIsArtist: false,
-  };
-}
-
-export function canSkipToPrevious(state: RadioState): boolean {
-  const { active, currentItem, queue } = state;
-  return active && currentItem !== undefined && queue.length > 0 && queue[0].id !== currentItem.id;
-}
-
-export function canSkipToNext(state: RadioState): boolean {
-  const { active, currentItem, queue } = state;
-  return (
-    active &&
-    currentItem !== undefined &&
-    queue.length > 0 &&
-    queue[queue.length - 1].id !== currentItem.id
-  );
-}
-
-/** The play/pause button shows pause. */
-export function showsPause(state: RadioState): boolean {
-  return state.active && state.playing;
-}
-
-/** The ring around play/pause spins while the active page waits for audio. */
-export function ringSpins(state: RadioState): boolean {
-  return (
-    state.active &&
-    (state.processingState === 'idle' ||
-      state.processingState === 'loading' ||
-      state.processingState === 'buffering')
-  );
-}
-
-/** The panel's rows and the marked one: the service's queue while active, else the page's own links. */
-export function playlistRows(state: RadioState): { items: readonly TrackItem[]; marked: number } {
-  return state.active
-    ? { items: state.queue, marked: state.playingIndex }
-    : { items: state.loadedTracks, marked: state.selectedIndex };
-}
-
-export function rowText(item: TrackItem): string {
-  return item.artist ? `${item.title} - ${item.artist}` : item.title;
 }

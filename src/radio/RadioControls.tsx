@@ -14,15 +14,14 @@ import {
 import { argb, withOpacity } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { themeText } from '../screens/textStyles';
+import type { RadioController, RadioState } from './RadioController';
 import {
   canSkipToNext,
   canSkipToPrevious,
   nowPlayingLines,
-  type RadioController,
-  type RadioState,
   ringSpins,
   showsPause,
-} from './RadioController';
+} from './radioView';
 import { type PanelAnimation, PlaylistToggle } from './PlaylistPanel';
 
 const ICON_ANIMATION_MS = 200;

@@ -86,3 +86,40 @@ export function decodeBody(bytes: Uint8Array, charset: string | undefined): stri
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
   return decodeLatin1(bytes);
 }
+
+// windows-1252 as browsers decode it: bytes 0x80–0x9F become these code points
+// (the five bytes it leaves undefined become U+0081 and so on), every other byte
+// the code point of its value. Each byte has its own code point, so the bytes
+// can be read back from the text.
+const CP1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152,
+  0x8d, 0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122,
+  0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+const CP1252_BYTES = new Map(CP1252_HIGH.map((code, i) => [code, 0x80 + i]));
+
+/** The metadata's character set as the reader is told to decode it; see `icyText`. */
+export const ICY_READER_ENCODING = 'windows-1252';
+
+/**
+ * The text of a metadata value the reader decoded as windows-1252: UTF-8 when
+ * its bytes are valid UTF-8, else ISO-8859-1 (each byte its code point), as
+ * older stations send. Not TextDecoder('iso-8859-1'): browsers treat that as
+ * windows-1252.
+ */
+export function icyText(decoded: string | undefined): string | undefined {
+  if (decoded === undefined) return undefined;
+  const bytes = new Uint8Array(decoded.length);
+  for (let i = 0; i < decoded.length; i++) {
+    const code = decoded.charCodeAt(i);
+    const byte = code < 0x80 || (code >= 0xa0 && code <= 0xff) ? code : CP1252_BYTES.get(code);
+    if (byte === undefined) return decoded;
+    bytes[i] = byte;
+  }
+  if (bytes.every((byte) => byte < 0x80)) return decoded;
+  try {
+    return decodeUtf8(bytes);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+}

@@ -95,3 +95,38 @@ export class BehaviorStream<T, E = unknown> {
     this.listeners.clear();
   }
 }
+
+/** Anything that hands values to a listener until unsubscribed, such as a `BehaviorStream`. */
+interface Listenable<T> {
+  listen(onData: (value: T) => void): Unsubscribe;
+}
+
+/**
+ * The latest value of every source, delivered whenever any of them delivers,
+ * once each has delivered at least one. Values are passed as they came, not
+ * compared: an equal value delivered again is delivered again.
+ */
+export function combineLatest<T extends readonly unknown[]>(
+  sources: readonly [...{ [K in keyof T]: Listenable<T[K]> }],
+  onValues: (values: T) => void,
+): Unsubscribe {
+  const latest: unknown[] = [];
+  const seen = sources.map(() => false);
+  let missing = sources.length;
+  let open = true;
+  const subscriptions = sources.map((source, index) =>
+    source.listen((value: unknown) => {
+      if (!open) return;
+      if (!seen[index]) {
+        seen[index] = true;
+        missing -= 1;
+      }
+      latest[index] = value;
+      if (missing === 0) onValues([...latest] as unknown as T);
+    }),
+  );
+  return () => {
+    open = false;
+    for (const unsubscribe of subscriptions) unsubscribe();
+  };
+}

@@ -253,8 +253,11 @@ export class FakeAudioEngine implements AudioEngine {
     const count = source.children.length;
     this.emitSequence();
     if (this.index === undefined) return;
-    if (count === 0) this.moveTo(undefined);
-    else if (index < this.index) this.moveTo(this.index - 1);
+    if (count === 0) {
+      // As the real engines: nothing is left to play.
+      this.setState('idle');
+      this.moveTo(undefined);
+    } else if (index < this.index) this.moveTo(this.index - 1);
     else if (index === this.index) this.moveTo(Math.min(index, count - 1));
   }
 

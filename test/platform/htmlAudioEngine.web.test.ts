@@ -15,9 +15,10 @@ import { deferred, type Deferred, flush } from '../fakes/audio';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
 import { FakeClock } from '../fakes/clock';
 
-jest.mock('../../src/platform/audio/streamPlayers.web', () => ({
-  ...jest.requireActual('../../src/platform/audio/streamPlayers.web'),
+jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
   ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+}));
+jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
   AdaptiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
 }));
 

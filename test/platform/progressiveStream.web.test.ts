@@ -2,10 +2,8 @@
 // The progressive player's requests: the header request and the ICY reader's
 // own, with fetch and the reader replaced by ones the test answers.
 import type { IcyMetadata } from '../../src/platform/audio/audio';
-import {
-  ProgressiveStream,
-  type StreamCallbacks,
-} from '../../src/platform/audio/streamPlayers.web';
+import { ProgressiveStream } from '../../src/platform/audio/progressiveStream.web';
+import type { StreamCallbacks } from '../../src/platform/audio/streamPlayers.web';
 import { deferred, type Deferred, flush } from '../fakes/audio';
 
 interface Reader {

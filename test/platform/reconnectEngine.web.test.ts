@@ -12,9 +12,10 @@ import { flush } from '../fakes/audio';
 import { FakeClock, FakeRandom } from '../fakes/clock';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
 
-jest.mock('../../src/platform/audio/streamPlayers.web', () => ({
-  ...jest.requireActual('../../src/platform/audio/streamPlayers.web'),
+jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
   ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+}));
+jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
   AdaptiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
 }));
 

@@ -9,7 +9,8 @@ import {
   playbackSessionConfig,
   startPlaybackService,
 } from '../../src/radio/PlaybackHolder';
-import { RadioController, showsPause } from '../../src/radio/RadioController';
+import { RadioController } from '../../src/radio/RadioController';
+import { showsPause } from '../../src/radio/radioView';
 import { deferred, FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
 import { FakeClock } from '../fakes/clock';
 

@@ -8,15 +8,13 @@ import {
   startPlaybackService,
 } from '../../src/radio/PlaybackHolder';
 import {
-  canSkipToNext,
-  canSkipToPrevious,
   initialRadioState,
   LinkSourceUnreachable,
-  nowPlayingLines,
   type LinkSource,
   RadioController,
   type RadioState,
 } from '../../src/radio/RadioController';
+import { canSkipToNext, canSkipToPrevious, nowPlayingLines } from '../../src/radio/radioView';
 import type { TrackItem } from '../../src/platform/audio/audio';
 import { FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
 

@@ -1,11 +1,12 @@
 import { protocolFor } from './audio';
 import type { Clock, RandomSource, TimerHandle } from '../clock/clock';
+import { errorMessage } from '../../util/errors';
 import type { ConcatenatedSource, EngineError, SourceStart } from './audio';
 import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './sequenceEngine';
+import { AdaptiveStream } from './adaptiveStream.web';
+import { ProgressiveStream } from './progressiveStream.web';
 import {
-  AdaptiveStream,
-  ProgressiveStream,
   RadioAudioElement,
   withTimeout,
   type StreamCallbacks,
@@ -272,7 +273,7 @@ export class HtmlAudioEngine extends SequenceEngine {
         this.playbackEvents.addError({
           kind: 'platform',
           code: 'LOAD_FAILED',
-          message: error instanceof Error ? error.message : String(error),
+          message: errorMessage(error),
         });
       }
     }
@@ -287,7 +288,7 @@ export class HtmlAudioEngine extends SequenceEngine {
       this.playbackEvents.addError({
         kind: 'platform',
         code: error instanceof DOMException ? error.name : 'PLAY_FAILED',
-        message: error instanceof Error ? error.message : String(error),
+        message: errorMessage(error),
       });
     }
   }

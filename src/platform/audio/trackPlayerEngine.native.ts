@@ -17,6 +17,7 @@ import type {
 } from './audio';
 import type { Clock, RandomSource } from '../clock/clock';
 import { mathRandom, systemClock } from '../clock/systemClock';
+import { asError } from '../../util/errors';
 import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 import { type EngineSequence, PlayerOwner, SequenceEngine } from './sequenceEngine';
 
@@ -184,7 +185,7 @@ export class TrackPlayerEngine extends SequenceEngine {
       this.expectLoadError = false;
       if (this.playRequested) await TrackPlayer.play();
     } catch (error) {
-      this.settleLoad(pending, error instanceof Error ? error : new Error(String(error)));
+      this.settleLoad(pending, asError(error));
     }
     return loaded;
   }
@@ -328,7 +329,7 @@ export class TrackPlayerEngine extends SequenceEngine {
       await TrackPlayer.retry();
       await TrackPlayer.play();
     } catch (error) {
-      this.settleLoad(pending, error instanceof Error ? error : new Error(String(error)));
+      this.settleLoad(pending, asError(error));
     }
     return loaded.then(
       () => true,

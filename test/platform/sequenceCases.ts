@@ -1,0 +1,194 @@
+// Changes to the playing sequence, as one table both engines must agree on:
+// the fake engine the playback service's tests run over, and the web engine.
+import type {
+  AddressSource,
+  AudioEngine,
+  ConcatenatedSource,
+  EngineProcessingState,
+} from '../../src/platform/audio/audio';
+
+/** What a test needs of one engine: a playing start, and what it plays. */
+export interface SequenceDriver {
+  /** An engine whose source of these children is loaded at `index` and playing. */
+  playing(
+    children: readonly AddressSource[],
+    index: number,
+  ): Promise<{ engine: AudioEngine; source: ConcatenatedSource }>;
+  /** Lets whatever the engine started (loading another child) finish. */
+  settle(): Promise<void>;
+  /** The address of the stream that plays now, if any. */
+  audible(): string | undefined;
+  /** How many streams the engine has opened so far; undefined for an engine that has none. */
+  streamsOpened(): number | undefined;
+}
+
+export function child(n: number): AddressSource {
+  const address = `http://127.0.0.1:8321/stations/s${n}.mp3`;
+  return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
+}
+
+interface SequenceCase {
+  readonly name: string;
+  /** Children s0 … s(count-1), the one at `current` playing. */
+  readonly count: number;
+  readonly current: number;
+  readonly change: { readonly removeAt: number } | { readonly add: number };
+  readonly after: {
+    readonly current: number | undefined;
+    /** The children left, by number. */
+    readonly sequence: readonly number[];
+    /** What the current-index stream tells after the change. */
+    readonly indexEvents: readonly (number | undefined)[];
+    readonly processingState: EngineProcessingState;
+    readonly hasNext: boolean;
+    readonly hasPrevious: boolean;
+    /** The child that plays, by number. */
+    readonly audible: number | undefined;
+    /** The change opens a stream anew. */
+    readonly reopens: boolean;
+  };
+}
+
+const SEQUENCE_CASES: readonly SequenceCase[] = [
+  {
+    name: 'removing a child before the current one shifts the index; the same stream plays on',
+    count: 3,
+    current: 1,
+    change: { removeAt: 0 },
+    after: {
+      current: 0,
+      sequence: [1, 2],
+      indexEvents: [0],
+      processingState: 'ready',
+      hasNext: true,
+      hasPrevious: false,
+      audible: 1,
+      reopens: false,
+    },
+  },
+  {
+    name: 'removing the current child plays the one that takes its place',
+    count: 3,
+    current: 1,
+    change: { removeAt: 1 },
+    after: {
+      current: 1,
+      sequence: [0, 2],
+      indexEvents: [1],
+      processingState: 'ready',
+      hasNext: false,
+      hasPrevious: true,
+      audible: 2,
+      reopens: true,
+    },
+  },
+  {
+    name: 'removing the current child when it is the last plays the one before it',
+    count: 3,
+    current: 2,
+    change: { removeAt: 2 },
+    after: {
+      current: 1,
+      sequence: [0, 1],
+      indexEvents: [1],
+      processingState: 'ready',
+      hasNext: false,
+      hasPrevious: true,
+      audible: 1,
+      reopens: true,
+    },
+  },
+  {
+    name: 'removing a child after the current one changes nothing that plays',
+    count: 3,
+    current: 1,
+    change: { removeAt: 2 },
+    after: {
+      current: 1,
+      sequence: [0, 1],
+      indexEvents: [],
+      processingState: 'ready',
+      hasNext: false,
+      hasPrevious: true,
+      audible: 1,
+      reopens: false,
+    },
+  },
+  {
+    name: 'removing the only child leaves no current child and nothing to play',
+    count: 1,
+    current: 0,
+    change: { removeAt: 0 },
+    after: {
+      current: undefined,
+      sequence: [],
+      indexEvents: [undefined],
+      processingState: 'idle',
+      hasNext: false,
+      hasPrevious: false,
+      audible: undefined,
+      reopens: false,
+    },
+  },
+  {
+    name: 'adding a child while playing appends it; the same stream plays on',
+    count: 2,
+    current: 1,
+    change: { add: 2 },
+    after: {
+      current: 1,
+      sequence: [0, 1, 2],
+      indexEvents: [],
+      processingState: 'ready',
+      hasNext: true,
+      hasPrevious: true,
+      audible: 1,
+      reopens: false,
+    },
+  },
+];
+
+/** Runs every case against the engine the driver builds (a new driver per case). */
+export function testSequenceCases(makeDriver: () => SequenceDriver): void {
+  test.each(SEQUENCE_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const driver = makeDriver();
+    const children = Array.from({ length: c.count }, (_, n) => child(n));
+    const { engine, source } = await driver.playing(children, c.current);
+    expect(driver.audible()).toBe(child(c.current).address);
+    const opened = driver.streamsOpened();
+    const indexEvents: (number | undefined)[] = [];
+    let sequences: string[][] = [];
+    engine.currentIndex.listen((index) => indexEvents.push(index));
+    engine.sequenceState.listen((state) => sequences.push(state.sequence.map((s) => s.address)));
+    indexEvents.length = 0;
+    sequences = [];
+
+    if ('removeAt' in c.change) await source.removeAt(c.change.removeAt);
+    else await source.add(child(c.change.add));
+    await driver.settle();
+
+    const addresses = c.after.sequence.map((n) => child(n).address);
+    expect(source.children.map((s) => s.address)).toEqual(addresses);
+    expect(sequences).toEqual([addresses]);
+    expect(indexEvents).toEqual(c.after.indexEvents);
+    expect({
+      current: engine.playbackEvent.currentIndex,
+      processingState: engine.playbackEvent.processingState,
+      playing: engine.playing,
+      hasNext: engine.hasNext,
+      hasPrevious: engine.hasPrevious,
+      audible: driver.audible(),
+    }).toEqual({
+      current: c.after.current,
+      processingState: c.after.processingState,
+      // Playing stays asked for: the playback service decides what follows.
+      playing: true,
+      hasNext: c.after.hasNext,
+      hasPrevious: c.after.hasPrevious,
+      audible: c.after.audible === undefined ? undefined : child(c.after.audible).address,
+    });
+    const openedAfter = driver.streamsOpened();
+    if (opened !== undefined && openedAfter !== undefined)
+      expect(openedAfter - opened).toBe(c.after.reopens ? 1 : 0);
+  });
+}
