@@ -8,12 +8,10 @@ import type { AppConfig } from '../../src/config/types';
 import { FakeAdsSdk, FakeConsentSdk } from '../fakes/ads';
 import { FakeClock } from '../fakes/clock';
 import { FakeAnalytics, FakeCrashReporter, FakeLogs } from '../fakes/core';
+import { nextTurns } from '../support/async';
 
 const baseConfig = buildAppConfig();
 const station = findPage(baseConfig, RADIO_IDS[0])!;
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
 
 function setup(
   opts: {
@@ -150,18 +148,18 @@ describe('AdsManager.initialize', () => {
       new Promise((resolve) => t.clock.setTimeout(() => resolve(new Map()), 10_000));
     let done = false;
     void t.init().then(() => (done = true));
-    await flush();
+    await nextTurns(5);
     t.clock.advance(2_999);
-    await flush();
+    await nextTurns(5);
     expect(done).toBe(false);
     t.clock.advance(1);
-    await flush();
+    await nextTurns(5);
     expect(done).toBe(true);
     expect(t.logs.of('console')).toEqual([':::Admob initialize timeout:::']);
     expect(t.listeners).toHaveLength(2);
     expect(t.sdk.loads).toHaveLength(1);
     t.clock.advance(10_000);
-    await flush();
+    await nextTurns(5);
     expect(t.logs.of('console')).toEqual([':::Admob initialize timeout:::']);
   });
 
@@ -238,7 +236,7 @@ describe('ConsentManager.run', () => {
       t.consentSdk.status = status;
       await t.init();
       t.consentSdk.updates[0].onSuccess();
-      await flush();
+      await nextTurns(5);
       expect(t.consentSdk.formLoads).toBe(1);
       expect(t.consentSdk.formShows).toBe(shows);
       expect(t.gdprCalls).toEqual([]);
@@ -250,7 +248,7 @@ describe('ConsentManager.run', () => {
     t.consentSdk.formAvailable = false;
     await t.init();
     t.consentSdk.updates[0].onSuccess();
-    await flush();
+    await nextTurns(5);
     expect(t.gdprCalls).toEqual([[false, '0123456789ABCDEF0123456789ABCDEF']]);
     expect(t.consentSdk.formLoads).toBe(0);
     expect(t.logs.of('console')).toContain('GDPR dialog value is false');
@@ -261,13 +259,13 @@ describe('ConsentManager.run', () => {
     t.consentSdk.formAvailable = false;
     await t.init();
     t.consentSdk.updates[0].onSuccess();
-    await flush();
+    await nextTurns(5);
     expect(t.logs.of('console')).toContain('dialog broke');
 
     const failed = setup();
     await failed.init();
     failed.consentSdk.updates[0].onFailure(new Error('offline'));
-    await flush();
+    await nextTurns(5);
     expect(failed.consentSdk.formLoads).toBe(0);
     expect(failed.gdprCalls).toEqual([]);
   });

@@ -3,10 +3,10 @@ import { InterstitialManager, type InterstitialTelemetry } from '../../src/ads/I
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { PageConfig } from '../../src/config/types';
-import { deferred, flush } from '../fakes/audio';
 import { FakeAdsSdk, type FakeInterstitial } from '../fakes/ads';
 import { FakeClock, FakeRandom } from '../fakes/clock';
 import { FakeAnalytics, FakeLogs } from '../fakes/core';
+import { deferred, drainMicrotasks } from '../support/async';
 
 const config = buildAppConfig();
 const station = findPage(config, RADIO_IDS[0])!;
@@ -137,7 +137,7 @@ describe('InterstitialManager', () => {
       const { sdk, clock, navigate } = setup();
       const ad = sdk.answer('unit-a', 'loaded')!;
       const { opened } = await navigate();
-      await flush();
+      await drainMicrotasks();
       after(ad);
       clock.advance(ms);
       expect(opened).toEqual(ran ? [station.routeId] : []);
@@ -156,7 +156,7 @@ describe('InterstitialManager', () => {
       clock.advance(10_000);
       expect(opened).toEqual([]);
       accepted.resolve();
-      await flush();
+      await drainMicrotasks();
       clock.advance(5000);
       expect(opened).toEqual([station.routeId]);
     });

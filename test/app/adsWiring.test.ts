@@ -1,10 +1,7 @@
 import { DASHBOARD_ID } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import { createTestGraph } from '../fakes/services';
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+import { nextTurns } from '../support/async';
 
 describe('the composition root wires the ads', () => {
   it('runs the ads start-up over the platform adapters and appends both managers to the dispatcher', async () => {
@@ -44,7 +41,7 @@ describe('the composition root wires the ads', () => {
     if (stored !== undefined) await g.platform.prefs.setBool('launchNoticeShown', stored);
     expect(g.services.frame.launchNoticeState.value).toBe('initial');
     await g.services.ads.launchNotice.start();
-    await flush();
+    await nextTurns(5);
     expect(g.services.frame.launchNoticeState.value).toBe(settled);
   });
 });

@@ -2,10 +2,10 @@ import { createAppGraph } from '../../src/app/composition';
 import { ABOUT_ID, buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AppConfig } from '../../src/config/types';
-import { flush } from '../fakes/audio';
 import { fakePlatform } from '../fakes/platform';
 import { createTestGraph, RecordingNavigator } from '../fakes/services';
 import { textResponse } from '../fakes/telemetry';
+import { drainMicrotasks } from '../support/async';
 
 const config = buildAppConfig();
 
@@ -43,7 +43,7 @@ describe('the composition root', () => {
     const delays: number[] = [];
     graph.services.frame.splashDelays.listen((v) => delays.push(v));
     const done = graph.ads.run(config);
-    await flush();
+    await drainMicrotasks();
     expect(delays).toEqual([1200]);
     platform.clock.advance(3000);
     await done;
@@ -55,7 +55,7 @@ describe('the composition root', () => {
     const host = { mounted: true, close: () => undefined };
     expect(graph.services.web.linkDispatcher.decide('kelvoraV3://about', host)).toBe('cancel');
     graph.services.search.openPage(findPage(config, RADIO_IDS[1])!);
-    await flush();
+    await drainMicrotasks();
     expect(given.calls).toEqual([`push ${ABOUT_ID}`, `push ${RADIO_IDS[1]}`]);
     expect(graph.services.frame.navigator).toBe(given);
   });

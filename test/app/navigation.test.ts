@@ -4,11 +4,11 @@ import { RouteConfigObserver } from '../../src/app/RouteConfigObserver';
 import { buildAppConfig, DASHBOARD_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import { FakeAnalytics, FakeCrashReporter, RecordingListener } from '../fakes/core';
+import { nextTurns } from '../support/async';
 
 const config = buildAppConfig();
 const station = findPage(config, RADIO_IDS[0])!;
 const dashboard = findPage(config, DASHBOARD_ID)!;
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup() {
   const analytics = new FakeAnalytics();
@@ -112,7 +112,7 @@ describe('a tile tap through dispatcher and route observer', () => {
       stack = next;
     };
     await dispatcher.navigate(station, () => push(station.routeId));
-    await flush();
+    await nextTurns();
     expect(listener.before).toEqual([station, station]);
     expect(analytics.named('v3-navigation')).toHaveLength(2);
   });
@@ -123,7 +123,7 @@ describe('a tile tap through dispatcher and route observer', () => {
     const before = [{ key: 's', name: '/splash' }];
     const after = [{ key: 'h', name: DASHBOARD_ID }];
     await dispatcher.navigate(dashboard, () => deliver(diffStacks(before, after), [observer]));
-    await flush();
+    await nextTurns();
     expect(analytics.named('v3-navigation').map((e) => e.params.to)).toEqual([
       'DashboardPageConfig',
       'DashboardPageConfig',
@@ -140,7 +140,7 @@ describe('a tile tap through dispatcher and route observer', () => {
     ];
     deliver(diffStacks(stack.slice(0, 1), stack), [observer]);
     deliver(diffStacks(stack, [...stack, { key: 'p', name: '#policy' }]), [observer]);
-    await flush();
+    await nextTurns();
     expect(analytics.named('v3-navigation')).toHaveLength(2);
   });
 });

@@ -11,8 +11,7 @@ import {
   FakeLogs,
   memoryPrefs,
 } from '../fakes/core';
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+import { nextTurns } from '../support/async';
 
 function setup(overrides: Partial<StartupPorts> = {}, config: AppConfig = buildAppConfig()) {
   const order: string[] = [];
@@ -110,14 +109,14 @@ describe('start-up', () => {
     const run = await runStartup(ok.ports);
     ok.finishAds();
     await run.launched;
-    await flush();
+    await nextTurns();
     expect(ok.dispatcher.listenerCount).toBe(1);
 
     const failing = setup();
     const run2 = await runStartup(failing.ports);
     failing.finishAds();
     await run2.launched;
-    await flush();
+    await nextTurns();
     expect(failing.dispatcher.listenerCount).toBe(0);
     expect(failing.logs.of('dev')).toEqual([
       'Firebase init(analytics) failed',
@@ -138,7 +137,7 @@ describe('start-up', () => {
       const run = await runStartup(s.ports);
       s.finishAds();
       await run.launched;
-      await flush();
+      await nextTurns();
     } finally {
       process.off('unhandledRejection', unhandled);
     }

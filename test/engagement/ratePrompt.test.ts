@@ -9,10 +9,10 @@ import {
 } from '../../src/engagement/RatePrompt';
 import { FakeClock } from '../fakes/clock';
 import { FakeLauncher, type MemoryPrefs, memoryPrefs } from '../fakes/core';
+import { nextTurns } from '../support/async';
 
 const DAY = 24 * 60 * 60 * 1000;
 const settings = buildAppConfig().ratePrompt;
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Answers each dialog as the test says; records what was shown. */
 class ScriptedPresenter implements RateDialogPresenter {
@@ -44,7 +44,7 @@ function device() {
     const before = presenter.shown.length;
     for (let i = 0; i < count; i++) {
       prompt.maybeShow({ mounted });
-      await flush();
+      await nextTurns();
     }
     return presenter.shown.length - before;
   }
@@ -112,7 +112,7 @@ describe('rate prompt', () => {
     d.prefs.storage.writeFailure = new Error('disk full');
     d.presenter.answer = 'rate';
     expect(await d.frames(prompt, 1)).toBe(1);
-    await flush();
+    await nextTurns();
     expect(d.logs).toEqual(['Rate prompt not saved: Error: disk full']);
     expect(d.launcher.opened).toEqual([`market://details?id=${settings.storeId}`]);
   });
@@ -157,10 +157,10 @@ describe('rate prompt', () => {
       return setBool(key, value);
     };
     prompt.maybeShow({ mounted: true });
-    await flush();
+    await nextTurns();
     expect(closed).toBe(false);
     releaseAgain();
-    await flush();
+    await nextTurns();
     expect(closed).toBe(true);
     expect(d.prefs.storage.value(RATE_KEYS.doNotOpenAgain)).toBe(true);
   });
@@ -177,7 +177,7 @@ describe('rate prompt', () => {
     };
     expect(await d.frames(prompt, 4)).toBe(1);
     close('later');
-    await flush();
+    await nextTurns();
   });
 
   it('treats a page gone before its frame as a dismissal', async () => {

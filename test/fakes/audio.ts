@@ -19,28 +19,6 @@ import type {
 import { BehaviorStream } from '../../src/util/observable';
 import type { ArtworkFiles } from '../../src/platform/files/files';
 
-/** A promise with its settle functions, for steps a test releases by hand. */
-export interface Deferred<T = void> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Lets every pending promise callback run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 /** How a load of the child at an index ends: true loads, false fails, a promise decides later. */
 export type LoadOutcome = boolean | Promise<boolean>;
 

@@ -76,5 +76,3 @@ export class FakeWebView implements WebViewController {
     this.history.go(steps);
   }
 }
-
-export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

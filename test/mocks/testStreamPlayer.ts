@@ -1,5 +1,5 @@
 import type { StreamCallbacks, StreamPlayer } from '../../src/platform/audio/streamPlayers.web';
-import { deferred, type Deferred } from '../fakes/audio';
+import { deferred, type Deferred } from '../support/async';
 
 /** Every stream player made, in order. */
 export const testStreams: TestStreamPlayer[] = [];

@@ -11,8 +11,8 @@ import {
   FirebaseAnalyticsListener,
   startFirebase,
 } from '../../src/telemetry/FirebaseAnalytics';
-import { flush } from '../fakes/audio';
 import { FakeLogs, memoryPrefs } from '../fakes/core';
+import { drainMicrotasks } from '../support/async';
 
 // The SDKs' JavaScript runs for real; only their native modules are recorded.
 const flurryCalls: unknown[][] = [];
@@ -87,7 +87,7 @@ describe('analytics over the Flurry SDK', () => {
     const analytics = new AnalyticsService(flurry.createFlurryAnalytics(), logs);
     analytics.setUp(config);
     analytics.logEvent('v3-navigation', { to: configTypeName(config.pages[0].config) });
-    await flush();
+    await drainMicrotasks();
     expect(logs.of('dev')).toEqual([
       'Firebase init(analytics) failed',
       expect.stringContaining("No Firebase App '[DEFAULT]' has been created"),
@@ -111,7 +111,7 @@ describe('analytics over the Flurry SDK', () => {
       logs,
       addListener: (l) => listeners.push(l),
     });
-    await flush();
+    await drainMicrotasks();
     expect(logs.lines).toEqual([]);
     expect(listeners).toHaveLength(1);
     expect(listeners[0]).toBeInstanceOf(FirebaseAnalyticsListener);
@@ -131,7 +131,7 @@ describe('analytics over the Flurry SDK', () => {
     );
     expect(() => analytics.logEvent('sync', {})).not.toThrow();
     expect(() => analytics.logEvent('async', {})).not.toThrow();
-    await flush();
+    await drainMicrotasks();
     expect(logs.of('dev')).toEqual([
       'Analytics event sync failed: TypeError: native module missing',
       'Analytics event async failed: Error: rejected',
@@ -149,7 +149,7 @@ describe('FirebaseAnalyticsListener', () => {
     if (stored !== undefined) await prefs.setBool(FIREBASE_ANALYTICS_ENABLED, stored);
     const listener = new FirebaseAnalyticsListener(prefs);
     expect(listener.analyticsEnabled).toBe(true);
-    await flush();
+    await drainMicrotasks();
     expect(listener.analyticsEnabled).toBe(flag);
     expect(listener.beforeNavigate(config.pages[0].config, () => undefined)).toBe(false);
   });

@@ -3,7 +3,7 @@
 // moves: jsdom cannot navigate frames.
 import { FrameView } from '../../src/platform/webview/frameWebView.web';
 import type { AppWebViewProps } from '../../src/platform/webview/webview';
-import { flush } from '../fakes/webContent';
+import { nextTurns } from '../support/async';
 
 const ORIGIN = 'http://127.0.0.1:8401';
 
@@ -139,13 +139,13 @@ describe('frame view', () => {
       return event.defaultPrevented;
     };
     expect(click()).toBe(true);
-    await flush();
+    await nextTurns();
     expect(decisions).toEqual(['file:///downloaded_assets/archive/page2.html']);
     expect(replaced).toHaveLength(1);
 
     answer = 'allow';
     click();
-    await flush();
+    await nextTurns();
     expect(replaced.at(-1)).toBe(`${ORIGIN}/downloaded_assets/archive/page2.html`);
     await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
   });

@@ -11,9 +11,9 @@ import {
 } from '../../src/platform/audio/htmlAudioEngine.web';
 import { DEFAULT_RECONNECT_BUDGET_MS } from '../../src/platform/audio/reconnect';
 import * as streamPlayers from '../../src/platform/audio/streamPlayers.web';
-import { deferred, type Deferred, flush } from '../fakes/audio';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
 import { FakeClock } from '../fakes/clock';
+import { deferred, type Deferred, drainMicrotasks } from '../support/async';
 
 jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
   ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
@@ -77,10 +77,10 @@ describe('web engine', () => {
       () => 'loaded',
       (error: Error) => error.message,
     );
-    await flush();
+    await drainMicrotasks();
     expect(engine.playbackEvent.processingState).toBe('loading');
     clock.advance(LOAD_TIMEOUT_MS - 1);
-    await flush();
+    await drainMicrotasks();
     expect(lastStream().calls).not.toContain('destroy');
     clock.advance(1);
     expect(await outcome).toBe(`No answer within ${LOAD_TIMEOUT_MS} ms.`);
@@ -94,10 +94,10 @@ describe('web engine', () => {
     const first = engine
       .setSource(source, { initialIndex: 0, initialPosition: 0 })
       .catch((error: Error) => error.message);
-    await flush();
+    await drainMicrotasks();
     const older = lastStream();
     const second = engine.setSource(source, { initialIndex: 1, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     const newer = lastStream();
     expect(older.calls).toContain('destroy');
 
@@ -119,7 +119,7 @@ describe('web engine', () => {
   test('playing that does not move on is a stalled stream; moving audio keeps it alive', async () => {
     const { engine, source, errors } = engineWith([child(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     setCurrentTime(1);
@@ -148,11 +148,11 @@ describe('web engine', () => {
     // Stalled for the whole budget: one error, with the stall's reason.
     for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
     for (let waited = 0; waited <= DEFAULT_RECONNECT_BUDGET_MS; waited += 1_000) {
-      await flush();
+      await drainMicrotasks();
       for (const probe of lastStream().probes!) probe.reject(new Error('refused'));
       clock.advance(1_000);
     }
-    await flush();
+    await drainMicrotasks();
     expect(errors).toEqual([
       {
         kind: 'platform',
@@ -167,7 +167,7 @@ describe('web engine', () => {
   test('play asked for while loading lets the stream open alongside; a load without it does not', async () => {
     const { engine, source } = engineWith([child(0), child(1)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     expect(lastStream().earlyStarts).toBe(0);
     void engine.play();
     expect(lastStream().earlyStarts).toBe(1);
@@ -175,7 +175,7 @@ describe('web engine', () => {
     await loading;
     // The next child, loaded while playing is asked for, opens at once too.
     void engine.seek(0, 1);
-    await flush();
+    await drainMicrotasks();
     expect(lastStream().url).toBe(child(1).address);
     expect(lastStream().earlyStarts).toBe(1);
   });
@@ -183,7 +183,7 @@ describe('web engine', () => {
   test('pausing disarms the stall watchdog', async () => {
     const { engine, source, errors } = engineWith([child(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     await engine.play();
@@ -196,7 +196,7 @@ describe('web engine', () => {
   test('the end of the last stream is completed, not a stall; play starts it again', async () => {
     const { engine, source, errors } = engineWith([child(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     await engine.play();
@@ -208,7 +208,7 @@ describe('web engine', () => {
     expect(clock.pending).toBe(0);
 
     const again = engine.play();
-    await flush();
+    await drainMicrotasks();
     expect(lastStream()).not.toBe(ended);
     expect(lastStream().url).toBe(child(0).address);
     lastStream().loading.resolve();
@@ -220,16 +220,16 @@ describe('web engine', () => {
   test('the end of a stream with another after it plays the next one', async () => {
     const { engine, source, errors } = engineWith([child(0), child(1)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     await engine.play();
     lastStream().callbacks.onState('completed');
-    await flush();
+    await drainMicrotasks();
     expect(engine.playbackEvent.currentIndex).toBe(1);
     expect(lastStream().url).toBe(child(1).address);
     lastStream().loading.resolve();
-    await flush();
+    await drainMicrotasks();
     expect(lastStream().calls).toEqual(['load', 'play']);
     expect(engine.playbackEvent.processingState).toBe('ready');
     expect(errors).toEqual([]);
@@ -247,7 +247,7 @@ describe('web engine', () => {
       initialIndex: 0,
       initialPosition: 0,
     });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     expect(document.querySelectorAll('[data-testid="radio-audio"]')).toHaveLength(1);

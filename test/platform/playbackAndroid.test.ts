@@ -10,7 +10,7 @@ import {
   type TrackItem,
 } from '../../src/platform/audio/audio';
 import { BehaviorStream } from '../../src/util/observable';
-import { flush } from '../fakes/audio';
+import { drainMicrotasks } from '../support/async';
 
 jest.mock('react-native-track-player/lib/src/TrackPlayerModule', () => ({
   __esModule: true,
@@ -212,7 +212,7 @@ describe('media session', () => {
     await session.init(() => older, CONFIG);
     await session.init(() => handler, CONFIG);
     emit(event, payload);
-    await flush();
+    await drainMicrotasks();
     expect(handler.calls).toEqual([call]);
     expect(older.calls).toEqual([]);
     expect(native().play).not.toHaveBeenCalled();
@@ -222,7 +222,7 @@ describe('media session', () => {
     session.listenToRemoteCommands();
     emit('remote-pause');
     emit('remote-stop');
-    await flush();
+    await drainMicrotasks();
     expect(native().pause).toHaveBeenCalledTimes(1);
     expect(native().reset).toHaveBeenCalledTimes(1);
   });
@@ -233,19 +233,19 @@ describe('media session', () => {
     session.disconnect(handler);
     emit('remote-play');
     emit('remote-next');
-    await flush();
+    await drainMicrotasks();
     expect(handler.calls).toEqual([]);
     expect(native().play).not.toHaveBeenCalled();
     expect(native().skipToNext).not.toHaveBeenCalled();
     // Stop still clears whatever the player holds.
     emit('remote-stop');
-    await flush();
+    await drainMicrotasks();
     expect(native().reset).toHaveBeenCalledTimes(1);
     // The next service connects as usual.
     const next = fakeHandler();
     await session.init(() => next, CONFIG);
     emit('remote-play');
-    await flush();
+    await drainMicrotasks();
     expect(next.calls).toEqual(['play']);
   });
 
@@ -274,7 +274,7 @@ describe('engine', () => {
     const source = engine.createConcatenatedSource(children);
     native().getActiveTrackIndex.mockResolvedValue(index);
     const loading = engine.setSource(source, { initialIndex: index, initialPosition: 0 });
-    await flush();
+    await drainMicrotasks();
     emit('playback-state', { state: 'ready' });
     await loading;
     return { engine, source };
@@ -337,9 +337,9 @@ describe('engine', () => {
       .finally(() => {
         settled = true;
       });
-    await flush();
+    await drainMicrotasks();
     emit('playback-state', { state: 'ready' });
-    await flush();
+    await drainMicrotasks();
     expect(settled).toBe(false);
     emit('playback-state', { state: 'error' });
     emit('playback-error', { code: 'android-io-bad-http-status', message: '404' });
@@ -397,7 +397,7 @@ describe('engine', () => {
     session.dispose();
     emit('playback-state', { state: 'buffering' });
     emit('remote-pause');
-    await flush();
+    await drainMicrotasks();
     expect(engine.playbackEvent.processingState).not.toBe('buffering');
     expect(handler.calls).toEqual([]);
     expect(native().pause).not.toHaveBeenCalled();
@@ -496,7 +496,7 @@ describe('engine reconnects', () => {
       initialIndex: 0,
       initialPosition: 0,
     });
-    await flush();
+    await drainMicrotasks();
     emit('playback-state', { state: 'ready' });
     await loading;
     await engine.play();
@@ -515,12 +515,12 @@ describe('engine reconnects', () => {
   ])('%s while playing opens the stream again at once; it plays again', async (_name, drop) => {
     const { engine, errors } = await playingLive();
     drop();
-    await flush();
+    await drainMicrotasks();
     expect(native().skip).toHaveBeenCalledWith(0, 0);
     expect(native().retry).toHaveBeenCalledTimes(1);
     expect(engine.playbackEvent.processingState).toBe('buffering');
     emit('playback-state', { state: 'playing' });
-    await flush();
+    await drainMicrotasks();
     expect(engine.reconnecting).toBe(false);
     expect(engine.playbackEvent.processingState).toBe('ready');
     expect(errors).toEqual([]);
@@ -534,11 +534,11 @@ describe('engine reconnects', () => {
     };
     fail();
     for (let waited = 0; waited <= BUDGET_MS + 1_000; waited += 500) {
-      await flush();
+      await drainMicrotasks();
       if (native().retry.mock.calls.length > 0) {
         native().retry.mockClear();
         fail();
-        await flush();
+        await drainMicrotasks();
       }
       clock.advance(500);
     }
@@ -562,16 +562,16 @@ describe('engine reconnects', () => {
     device.watchConnectivity(whenConnectivityReturns);
     const { clock } = await playingLive();
     emit('playback-error', { code: 'android-io-network-connection-failed', message: 'x' });
-    await flush();
+    await drainMicrotasks();
     emit('playback-state', { state: 'error' });
-    await flush();
+    await drainMicrotasks();
     native().retry.mockClear();
     clock.advance(100);
     report({ isConnected: true });
     report({ isConnected: false });
     expect(native().retry).not.toHaveBeenCalled();
     report({ isConnected: true });
-    await flush();
+    await drainMicrotasks();
     expect(native().retry).toHaveBeenCalledTimes(1);
   });
 });

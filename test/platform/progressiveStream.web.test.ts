@@ -4,7 +4,7 @@
 import type { IcyMetadata } from '../../src/platform/audio/audio';
 import { ProgressiveStream } from '../../src/platform/audio/progressiveStream.web';
 import type { StreamCallbacks } from '../../src/platform/audio/streamPlayers.web';
-import { deferred, type Deferred, flush } from '../fakes/audio';
+import { deferred, type Deferred, drainMicrotasks } from '../support/async';
 
 interface Reader {
   url: string;
@@ -92,7 +92,7 @@ describe('progressive stream', () => {
     const { stream } = player();
     const loading = stream.load();
     stream.startEarly();
-    await flush();
+    await drainMicrotasks();
     expect(asked).toHaveLength(1);
     expect(readers).toHaveLength(1);
     expect(readers[0].plays).toBe(1);
@@ -112,7 +112,7 @@ describe('progressive stream', () => {
     const { stream, icy } = player();
     const loading = stream.load();
     stream.startEarly();
-    await flush();
+    await drainMicrotasks();
     readers[0].options.onStreamStart();
     readers[0].options.onMetadata({ StreamTitle: 'First' });
     expect(icy).toEqual([]);
@@ -136,10 +136,10 @@ describe('progressive stream', () => {
       (error: Error) => error.message,
     );
     stream.startEarly();
-    await flush();
+    await drainMicrotasks();
     readers[0].options.onError('502 received');
     answer();
-    await flush();
+    await drainMicrotasks();
     expect(readers[0].detached).toBe(true);
     if (rejects) {
       expect(await loading).toBe(`502 received from ${URL}`);
@@ -157,10 +157,10 @@ describe('progressive stream', () => {
     const { stream, audio } = player();
     const loading = stream.load();
     asked[0].answer.reject(new TypeError('Failed to fetch'));
-    await flush();
+    await drainMicrotasks();
     // Play asked for while the element loads.
     stream.startEarly();
-    await flush();
+    await drainMicrotasks();
     expect(readers).toEqual([]);
     expect(audio.getAttribute('src')).toBe(URL);
     audio.dispatchEvent(new Event('canplay'));

@@ -8,9 +8,9 @@ import {
   STALL_TIMEOUT_MS,
 } from '../../src/platform/audio/htmlAudioEngine.web';
 import { MAX_RETRY_DELAY_MS, retryDelay } from '../../src/platform/audio/reconnect';
-import { flush } from '../fakes/audio';
 import { FakeClock, FakeRandom } from '../fakes/clock';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import { drainMicrotasks } from '../support/async';
 
 jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
   ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
@@ -65,7 +65,7 @@ async function playing(children = [child(0)]) {
   );
   const source = engine.createConcatenatedSource(children);
   const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
-  await flush();
+  await drainMicrotasks();
   lastStream().live = true;
   lastStream().loading.resolve();
   await loading;
@@ -92,18 +92,18 @@ async function answerTries(stream: TestStreamPlayer, answerOn: number | undefine
   const start = clock.now();
   const times: number[] = [];
   for (let waited = 0; waited <= BUDGET_MS + MAX_RETRY_DELAY_MS; waited += 250) {
-    await flush();
+    await drainMicrotasks();
     const probes = stream.probes!;
     while (probes.length > times.length) {
       times.push(clock.now() - start);
       if (times.length === answerOn) probes[times.length - 1].resolve();
       else probes[times.length - 1].reject(new Error('refused'));
-      await flush();
+      await drainMicrotasks();
     }
     if (answerOn !== undefined && times.length >= answerOn) break;
     clock.advance(250);
   }
-  await flush();
+  await drainMicrotasks();
   return times;
 }
 
@@ -130,7 +130,7 @@ describe('a stream that drops after playing', () => {
       expect(errors).toHaveLength(1);
       expect(engine.playbackEvent.processingState).toBe('idle');
       clock.advance(BUDGET_MS);
-      await flush();
+      await drainMicrotasks();
       expect(stream.probes).toHaveLength(times.length);
       expect(errors).toHaveLength(1);
       return;
@@ -141,7 +141,7 @@ describe('a stream that drops after playing', () => {
     expect(stream.calls.filter((call) => call === 'destroy')).toHaveLength(1);
     expect(reopened.url).toBe(stream.url);
     reopened.loading.resolve();
-    await flush();
+    await drainMicrotasks();
     expect(reopened.calls).toEqual(['load', 'play']);
     reopened.callbacks.onState('ready');
     expect(engine.playbackEvent.processingState).toBe('ready');
@@ -168,7 +168,7 @@ describe('a stream that drops after playing', () => {
       initialIndex: 0,
       initialPosition: 0,
     });
-    await flush();
+    await drainMicrotasks();
     lastStream().loading.resolve();
     await loading;
     lastStream().callbacks.onError('MEDIA_ERR_NETWORK', 'gone');
@@ -184,12 +184,12 @@ describe('a stream that drops after playing', () => {
     const { engine, errors, stream } = await playing([child(0), child(1)]);
     stream.callbacks.onError('STREAM_FAILED', 'reset');
     stream.probes![0].reject(new Error('refused'));
-    await flush();
+    await drainMicrotasks();
     // Not awaited: the other station's load is never answered here.
     void command(engine);
-    await flush();
+    await drainMicrotasks();
     clock.advance(BUDGET_MS * 2);
-    await flush();
+    await drainMicrotasks();
     expect(stream.probes).toHaveLength(1);
     // (The other station's unanswered load times out; that is its own error.)
     expect(
@@ -203,7 +203,7 @@ describe('a stream that drops after playing', () => {
     const { stream } = await playing();
     stream.callbacks.onError('STREAM_FAILED', 'reset');
     stream.probes![0].reject(new Error('refused'));
-    await flush();
+    await drainMicrotasks();
     clock.advance(500);
     window.dispatchEvent(new Event('online'));
     expect(stream.probes).toHaveLength(2);
@@ -216,7 +216,7 @@ describe('a stream that drops after playing', () => {
     const reopened = lastStream();
     reopened.live = true;
     reopened.loading.resolve();
-    await flush();
+    await drainMicrotasks();
     reopened.callbacks.onError('STREAM_FAILED', 'reset again');
     // Tries three on, not from the start: one second since the first drop, then two, four …
     const times = await answerTries(reopened, undefined);

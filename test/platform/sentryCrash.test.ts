@@ -3,9 +3,9 @@ import * as Sentry from '@sentry/react-native';
 import { buildAppConfig } from '../../src/config/appConfig';
 import { crashOptions } from '../../src/app/startup';
 import { SentryCrashReporter } from '../../src/platform/crash/sentryCrash.native';
-import { flush } from '../fakes/audio';
 import { FakeLogs } from '../fakes/core';
 import { recordingTransport } from '../fakes/sentryTransport';
+import { drainMicrotasks } from '../support/async';
 
 const config = buildAppConfig();
 const options = crashOptions(config);
@@ -43,7 +43,7 @@ describe('crash reporting over the React Native SDK', () => {
     await reporter.captureError(new Error('ads failed'), undefined, {
       'Exception in ads initialization: ': 'Error: ads failed',
     });
-    await flush();
+    await drainMicrotasks();
     expect(events).toHaveLength(1);
     const [event] = events;
     expect(event.user).toEqual({ id: config.crashReporting.buildNumber });
@@ -68,7 +68,7 @@ describe('crash reporting over the React Native SDK', () => {
       const error = new Error(`fault ${i}`);
       error.stack = `Error: fault ${i}\n    at tap (app.bundle:1:${i})`;
       await reporter.captureError(error, undefined, { exception: String(i) });
-      await flush();
+      await drainMicrotasks();
     }
     await Sentry.flush();
     expect(events.length).toBeGreaterThanOrEqual(800);
@@ -85,7 +85,7 @@ describe('crash reporting over the React Native SDK', () => {
       }
     ).ErrorUtils;
     errorUtils.getGlobalHandler()(new Error('uncaught later'), false);
-    await flush();
+    await drainMicrotasks();
     expect(events.map((e) => e.exception?.values?.[0]?.value)).toEqual([
       'runner failed',
       'uncaught later',
@@ -103,7 +103,7 @@ describe('crash reporting over the React Native SDK', () => {
     const reporter = new SentryCrashReporter(logs, transport);
     await reporter.setUp({ ...options, dsn: secret, sampleRate: 1 }, () => undefined);
     await reporter.captureError(new Error('x'), undefined, { exception: 'x' });
-    await flush();
+    await drainMicrotasks();
     spies.forEach((spy) => spy.mockRestore());
     expect(events).toEqual([]);
     expect(logs.of('dev')).toEqual(['Crash reporting sends nothing: the DSN is malformed.']);

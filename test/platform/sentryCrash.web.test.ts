@@ -8,6 +8,7 @@ import {
 } from '../../src/platform/crash/sentryCrash.web';
 import { FakeLogs } from '../fakes/core';
 import { recordingTransport } from '../fakes/sentryTransport';
+import { nextTurns } from '../support/async';
 
 const config = buildAppConfig();
 const options = crashOptions(config);
@@ -42,8 +43,6 @@ function gate<T>() {
   });
   return { promise, open, fail };
 }
-
-const flushMicrotasks = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('crash reporting over the browser SDK', () => {
   it('sends the scope user and tags, the hint, and route pushes as breadcrumbs', async () => {
@@ -150,7 +149,7 @@ describe('crash reporting over the browser SDK', () => {
         return loadSdk();
       },
     });
-    await flushMicrotasks();
+    await nextTurns();
     expect(loads).toBe(0);
     const before = Date.now() / 1000;
     reporter.navigationObserver.didPush({ name: 'home' }, { name: '/splash' });

@@ -1,7 +1,8 @@
 // The sequence cases over the fake engine that the playback service's tests use.
 import type { AudioEngine } from '../../src/platform/audio/audio';
-import { FakeAudioEngine, flush } from '../fakes/audio';
+import { FakeAudioEngine } from '../fakes/audio';
 import { testSequenceCases } from './sequenceCases';
+import { drainMicrotasks } from '../support/async';
 
 /** The address the fake plays: the current child's, while it is ready and playing. */
 function audible(engine: FakeAudioEngine | undefined): string | undefined {
@@ -23,7 +24,7 @@ describe('fake engine', () => {
         await fake.play();
         return { engine: fake as AudioEngine, source };
       },
-      settle: flush,
+      settle: drainMicrotasks,
       audible: () => audible(engine),
       streamsOpened: () => undefined,
     };

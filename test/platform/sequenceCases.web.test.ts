@@ -1,10 +1,10 @@
 /** @jest-environment jsdom */
 // The sequence cases over the web engine, with stream players the test settles.
 import { HtmlAudioDevice, HtmlAudioEngine } from '../../src/platform/audio/htmlAudioEngine.web';
-import { flush } from '../fakes/audio';
 import { FakeClock } from '../fakes/clock';
 import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
 import { testSequenceCases } from './sequenceCases';
+import { drainMicrotasks } from '../support/async';
 
 jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
   ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
@@ -34,7 +34,7 @@ afterEach(async () => {
 async function answerLoads(): Promise<void> {
   for (let round = 0; round < 3; round++) {
     for (const stream of testStreams) stream.loading.resolve();
-    await flush();
+    await drainMicrotasks();
   }
 }
 

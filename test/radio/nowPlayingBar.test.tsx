@@ -12,8 +12,8 @@ import { RadioController } from '../../src/radio/RadioController';
 import { RadioScreen } from '../../src/radio/RadioScreen';
 import { AppProviders } from '../../src/app/AppProviders';
 import { AboutScreen } from '../../src/web/AboutScreen';
-import { deferred, flush } from '../fakes/audio';
 import { createTestGraph } from '../fakes/services';
+import { deferred, drainMicrotasks, settleUi } from '../support/async';
 
 const Stack = createStackNavigator();
 const metrics = {
@@ -57,9 +57,9 @@ function renderPages(radioIndex = 1) {
     });
     controller.start();
     return act(async () => {
-      await flush();
+      await drainMicrotasks();
       await controller.pressPlay();
-      await flush();
+      await drainMicrotasks();
     });
   };
   const pages = () => screen.getAllByTestId('page');
@@ -73,17 +73,11 @@ const titleOf = (index: number, config: { pages: readonly { config: PageConfig }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-const settle = () =>
-  act(async () => {
-    await flush();
-    jest.advanceTimersByTime(250);
-    await flush();
-  });
 
 describe('now-playing bar', () => {
   it('follows the service: none, loading, playing, paused, stopped, with the title on air', async () => {
     const { audio, services, playStation, aboutPage } = renderPages();
-    await settle();
+    await settleUi();
     expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
 
     const load = deferred<boolean>();
@@ -97,7 +91,7 @@ describe('now-playing bar', () => {
     expect(within(bar()).getByLabelText('Pause')).toBeTruthy();
 
     await act(async () => load.resolve(true));
-    await settle();
+    await settleUi();
     expect(within(bar()).queryByTestId('now-playing-bar-spinner')).toBeNull();
     await act(async () =>
       audio.lastEngine.emitIcy({ info: { title: 'Caf&eacute; del Mar' }, headers: { metaInt: 1 } }),
@@ -105,15 +99,15 @@ describe('now-playing bar', () => {
     expect(within(bar()).getByTestId('now-playing-bar-on-air')).toHaveTextContent('Café del Mar');
 
     fireEvent.press(within(bar()).getByLabelText('Pause'));
-    await settle();
+    await settleUi();
     expect(audio.lastEngine.commands.at(-1)).toBe('pause');
     fireEvent.press(within(bar()).getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(audio.lastEngine.commands.at(-1)).toBe('play');
     expect(within(bar()).getByLabelText('Pause')).toBeTruthy();
 
     fireEvent.press(within(bar()).getByLabelText('Stop'));
-    await settle();
+    await settleUi();
     expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
     expect(audio.lastEngine.commands).toContain('stop');
     expect(services.radio.nowPlaying.value).toBe('stopped');
@@ -122,28 +116,28 @@ describe('now-playing bar', () => {
   it('goes away on a stop from the notification, the lock screen or a media key', async () => {
     const { audio, playStation, aboutPage } = renderPages();
     await playStation(0);
-    await settle();
+    await settleUi();
     expect(aboutPage().getByTestId('now-playing-bar')).toBeTruthy();
     await act(async () => audio.session.press('stop'));
-    await settle();
+    await settleUi();
     expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
   });
 
   it("shows a new station after a switch, and never on the playing station's own page", async () => {
     const { services, playStation, aboutPage, radioPage } = renderPages(1);
     await playStation(0);
-    await settle();
+    await settleUi();
     expect(radioPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
       titleOf(0, services.frame.config),
     );
     await playStation(2);
-    await settle();
+    await settleUi();
     expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
       titleOf(2, services.frame.config),
     );
     // The page shown plays now: its own bar goes, the others name it.
     fireEvent.press(radioPage().getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(radioPage().queryByTestId('now-playing-bar')).toBeNull();
     expect(aboutPage().getByTestId('now-playing-bar-station')).toHaveTextContent(
       titleOf(1, services.frame.config),
@@ -153,7 +147,7 @@ describe('now-playing bar', () => {
   it('opens the playing station through the dispatcher, ignoring taps while an ad holds it', async () => {
     const { graph, services, playStation, aboutPage } = renderPages();
     await playStation(3);
-    await settle();
+    await settleUi();
     const held: (() => void)[] = [];
     const targets: string[] = [];
     services.frame.dispatcher.addListener({
@@ -166,14 +160,14 @@ describe('now-playing bar', () => {
     });
     fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
     fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
-    await settle();
+    await settleUi();
     expect(targets).toEqual([RADIO_IDS[3]]);
     expect(graph.navigator.calls).toEqual([]);
     act(() => held[0]());
     expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[3]}`]);
     expect(graph.analytics.events.at(-1)).toMatchObject({ name: 'v3-navigation' });
     fireEvent.press(aboutPage().getByTestId('now-playing-bar-open'));
-    await settle();
+    await settleUi();
     expect(targets).toEqual([RADIO_IDS[3], RADIO_IDS[3]]);
   });
 
@@ -181,10 +175,10 @@ describe('now-playing bar', () => {
     const { graph, audio, playStation, aboutPage } = renderPages();
     audio.configureEngine = (engine) => (engine.loadOutcome = () => false);
     await playStation(0);
-    await settle();
+    await settleUi();
     const commands = audio.lastEngine.commands.length;
     fireEvent.press(aboutPage().getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[0]}`]);
     expect(audio.lastEngine.commands).toHaveLength(commands);
   });
@@ -192,7 +186,7 @@ describe('now-playing bar', () => {
   it('is 64 high with touch targets of at least 48 × 48', async () => {
     const { playStation, aboutPage } = renderPages();
     await playStation(0);
-    await settle();
+    await settleUi();
     const size = (id: string) => StyleSheet.flatten(aboutPage().getByTestId(id).props.style);
     expect(size('now-playing-bar').height).toBe(64);
     for (const id of ['now-playing-bar-play-pause', 'now-playing-bar-stop']) {

@@ -19,7 +19,8 @@ import {
   type TrackItem,
 } from '../../src/platform/audio/audio';
 import type { PlaybackService } from '../../src/radio/PlaybackService';
-import { FakeAudioPlatform, flush } from '../fakes/audio';
+import { FakeAudioPlatform } from '../fakes/audio';
+import { drainMicrotasks } from '../support/async';
 
 const station = (n: number): TrackItem[] => [
   { id: `http://127.0.0.1:8321/stations/s${n}.mp3`, title: `s${n}`, album: '', playable: true },
@@ -64,11 +65,11 @@ describe('the playback holder published to watchers', () => {
     const { play, views, platform } = setUp();
     const built = new Map<PlaybackService, string>();
     built.set(await play(1), '/radio_1');
-    await flush();
+    await drainMicrotasks();
     for (const usedBefore of [true, false]) {
       const next = play(2 + Number(usedBefore), usedBefore);
       built.set(await next, `/radio_${2 + Number(usedBefore)}`);
-      await flush();
+      await drainMicrotasks();
     }
     const seen = views.filter((view): view is NowPlayingView => view !== undefined);
     expect(seen.length).toBeGreaterThan(0);
@@ -81,7 +82,7 @@ describe('the playback holder published to watchers', () => {
     const { play, views, platform, stop } = setUp();
     expect(views).toEqual([undefined]);
     await play(1);
-    await flush();
+    await drainMicrotasks();
     const engine = platform.lastEngine;
     expect(views.at(-1)?.state.processingState).toBe('ready');
     engine.emitIcy({ info: { title: 'On air now' }, headers: { metaInt: 16000 } });
@@ -91,7 +92,7 @@ describe('the playback holder published to watchers', () => {
     stop();
     const count = views.length;
     await play(2);
-    await flush();
+    await drainMicrotasks();
     expect(views).toHaveLength(count);
   });
 });

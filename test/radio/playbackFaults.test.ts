@@ -11,8 +11,9 @@ import {
 } from '../../src/radio/PlaybackHolder';
 import { RadioController } from '../../src/radio/RadioController';
 import { showsPause } from '../../src/radio/radioView';
-import { deferred, FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
+import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
 import { FakeClock } from '../fakes/clock';
+import { deferred, drainMicrotasks } from '../support/async';
 
 const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
 const page = (routeId: string, ...names: string[]): RadioPageConfig => ({
@@ -52,9 +53,9 @@ function world() {
 }
 
 async function settle(w: ReturnType<typeof world>, ms = 0): Promise<void> {
-  await flush();
+  await drainMicrotasks();
   w.clock.advance(ms);
-  await flush();
+  await drainMicrotasks();
 }
 
 describe('stop', () => {
@@ -62,7 +63,7 @@ describe('stop', () => {
     const w = world();
     w.slowLoads(3000);
     const a = w.open(A);
-    await flush();
+    await drainMicrotasks();
     await a.pressPlay();
     await settle(w, 1000);
     const engine = w.audio.lastEngine;
@@ -85,7 +86,7 @@ describe('stop', () => {
     const w = world();
     w.slowLoads(3000);
     const a = w.open(A);
-    await flush();
+    await drainMicrotasks();
     await a.pressPlay();
     await settle(w, 1000);
     const engine = w.audio.lastEngine;
@@ -103,7 +104,7 @@ describe('stop', () => {
       const w = world();
       w.slowLoads(when === 'while loading' ? 3000 : 0);
       const a = w.open(A);
-      await flush();
+      await drainMicrotasks();
       await a.pressPlay();
       await settle(w, when === 'while loading' ? 1000 : 10);
       const engine = w.audio.lastEngine;
@@ -134,7 +135,7 @@ describe('end of stream', () => {
   test('the end of the last link offers play, keeps the link, and play starts it again', async () => {
     const w = world();
     const a = w.open(page(A.routeId, 'a', 'b'));
-    await flush();
+    await drainMicrotasks();
     await a.tapRow(1);
     await a.pressPlay();
     await settle(w);
@@ -163,7 +164,7 @@ describe('end of stream', () => {
   test('the end of a link with one after it plays on with the next', async () => {
     const w = world();
     const a = w.open(page(A.routeId, 'a', 'b'));
-    await flush();
+    await drainMicrotasks();
     await a.pressPlay();
     await settle(w);
     w.audio.lastEngine.complete();
@@ -178,7 +179,7 @@ describe('quick taps', () => {
     const w = world();
     const a = w.open(A);
     const b = w.open(B);
-    await flush();
+    await drainMicrotasks();
     await a.pressPlay();
     await settle(w);
     const [engineA] = w.audio.engines;
@@ -206,13 +207,13 @@ describe('quick taps', () => {
     const w = world();
     const a = w.open(A);
     const b = w.open(B);
-    await flush();
+    await drainMicrotasks();
     const slowSession = deferred();
     w.audio.session.holdNextInit = slowSession.promise;
     const pressA = a.pressPlay();
-    await flush();
+    await drainMicrotasks();
     const pressB = b.pressPlay();
-    await flush();
+    await drainMicrotasks();
     slowSession.resolve();
     await Promise.all([pressA, pressB]);
     await settle(w);

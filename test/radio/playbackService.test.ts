@@ -11,7 +11,8 @@ import {
   SOURCE_ERROR,
 } from '../../src/radio/PlaybackService';
 import type { PlaybackError } from '../../src/radio/types';
-import { deferred, FakeArtworkFiles, FakeAudioEngine, flush } from '../fakes/audio';
+import { FakeArtworkFiles, FakeAudioEngine } from '../fakes/audio';
+import { deferred, drainMicrotasks } from '../support/async';
 
 function tracks(count: number): TrackItem[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -249,7 +250,7 @@ describe('playback errors', () => {
     engine.failPlaying();
     engine.failPlaying();
     removal.resolve();
-    await flush();
+    await drainMicrotasks();
     expect(engine.source!.removed).toEqual([1]);
     expect(service.currentQueue).toEqual([items[0], items[2]]);
     expect(engine.commands.filter((c) => c === 'pause')).toHaveLength(1);
@@ -257,7 +258,7 @@ describe('playback errors', () => {
     // The gate is open again afterwards.
     engine.source!.removeGate = undefined;
     engine.failPlaying();
-    await flush();
+    await drainMicrotasks();
     expect(engine.source!.removed).toEqual([1, 1]);
     expect(service.currentQueue).toEqual([items[0]]);
   });
@@ -265,7 +266,7 @@ describe('playback errors', () => {
   test('errors that do not come from the platform are ignored', async () => {
     const { service, engine } = await startService(tracks(2), 0);
     engine.emitError({ kind: 'other', message: 'bug' });
-    await flush();
+    await drainMicrotasks();
     expect(engine.source!.removed).toEqual([]);
     expect(service.currentQueue).toHaveLength(2);
   });
@@ -275,7 +276,7 @@ describe('playback errors', () => {
     const { service, engine } = await startService(items, 0);
     await service.play();
     engine.failPlaying();
-    await flush();
+    await drainMicrotasks();
     expect(service.currentQueue).toEqual([]);
     expect(engine.playing).toBe(false);
     expect(engine.commands).toEqual(['play', 'pause']);
@@ -293,7 +294,7 @@ describe('a station that failed', () => {
     if (failPlaying) {
       await service.play();
       engine.failPlaying();
-      await flush();
+      await drainMicrotasks();
     }
     expect(service.currentState.processingState === 'error').toBe(failed);
     expect(service.currentState.playing).toBe(false);
@@ -374,7 +375,7 @@ describe('commands', () => {
     expect(service.currentItem).toBe(items[0]);
 
     engine.failPlaying();
-    await flush();
+    await drainMicrotasks();
     await service.customAction('loadBackgroundImage', { path: 'file:///cache/music.png' });
     expect(service.currentQueue).toEqual([]);
     expect(service.currentItem).toBe(items[0]);

@@ -16,7 +16,8 @@ import {
 } from '../../src/radio/RadioController';
 import { canSkipToNext, canSkipToPrevious, nowPlayingLines } from '../../src/radio/radioView';
 import type { TrackItem } from '../../src/platform/audio/audio';
-import { FakeArtworkFiles, FakeAudioPlatform, flush } from '../fakes/audio';
+import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
+import { drainMicrotasks } from '../support/async';
 
 const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
 const links = (...names: string[]) =>
@@ -54,7 +55,7 @@ function world() {
 /** Opens a page and waits for its links. */
 async function opened(w: ReturnType<typeof world>, config: RadioPageConfig) {
   const controller = w.open(config);
-  await flush();
+  await drainMicrotasks();
   return controller;
 }
 
@@ -71,7 +72,7 @@ describe('starting playback', () => {
     await controller.tapRow(2);
     expect(w.audio.engines).toHaveLength(0);
     await controller.pressPlay();
-    await flush();
+    await drainMicrotasks();
     const first = w.audio.lastEngine;
     expect(first.loadAttempts).toEqual([2]);
     expect(first.commands).toContain('play');
@@ -86,7 +87,7 @@ describe('starting playback', () => {
 
     // The selected row follows the playing one while active.
     await controller.skipToPrevious();
-    await flush();
+    await drainMicrotasks();
     expect(controller.value).toMatchObject({ playingIndex: 1, selectedIndex: 1 });
     expect(controller.value.selectedItem?.title).toBe('b');
 
@@ -97,7 +98,7 @@ describe('starting playback', () => {
     expect(nowPlayingLines(controller.value).title).toBe('b');
 
     await controller.pressPlay();
-    await flush();
+    await drainMicrotasks();
     expect(w.audio.engines).toHaveLength(2);
     expect(w.audio.lastEngine.loadAttempts).toEqual([1]);
     expect(first.disposed).toBe(true);
@@ -108,7 +109,7 @@ describe('starting playback', () => {
     const w = world();
     const lower = await opened(w, page('/radioplayer_1000000000_bbbbbbbbbb', 'jazz'));
     await lower.pressPlay();
-    await flush();
+    await drainMicrotasks();
     const lowerEngine = w.audio.lastEngine;
 
     const upper = await opened(w, page('/radioplayer_1000000000_cccccccccc', 'rock'));
@@ -116,7 +117,7 @@ describe('starting playback', () => {
     expect(nowPlayingLines(upper.value).title).toBe('rock');
 
     await upper.pressPlay();
-    await flush();
+    await drainMicrotasks();
     expect(w.audio.engines).toHaveLength(2);
     expect(lowerEngine.commands).toContain('stop');
     expect(upper.value).toMatchObject({ active: true, playing: true });
@@ -133,7 +134,7 @@ describe('starting playback', () => {
     const config = page('/radioplayer_1000000000_dddddddddd', 'jazz');
     const first = await opened(w, config);
     await first.pressPlay();
-    await flush();
+    await drainMicrotasks();
     w.audio.lastEngine.emitIcy({ info: { title: 'Caf&eacute; del Mar' }, headers: ICY_HEADERS });
     first.close();
 
@@ -143,7 +144,7 @@ describe('starting playback', () => {
 
     // Pressing pause drives the same service; no new one is built.
     again.pause();
-    await flush();
+    await drainMicrotasks();
     expect(w.audio.engines).toHaveLength(1);
     expect(w.audio.lastEngine.commands.at(-1)).toBe('pause');
   });
@@ -152,10 +153,10 @@ describe('starting playback', () => {
     const w = world();
     const controller = await opened(w, page('/radioplayer_1000000000_eeeeeeeeee', 'a', 'b', 'c'));
     await controller.pressPlay();
-    await flush();
+    await drainMicrotasks();
     controller.pause();
     await controller.tapRow(2);
-    await flush();
+    await drainMicrotasks();
     expect(w.audio.lastEngine.commands.slice(-2)).toEqual(['seek 0 @2', 'play']);
     expect(controller.value).toMatchObject({ playingIndex: 2, playing: true });
     expect(w.audio.engines).toHaveLength(1);
@@ -167,7 +168,7 @@ describe('what the service reports', () => {
     const w = world();
     const controller = await opened(w, page('/radioplayer_1000000000_ffffffffff', 'a', 'b'));
     await controller.pressPlay();
-    await flush();
+    await drainMicrotasks();
     const service = w.holder.service!;
     const before = controller.value;
 
@@ -187,7 +188,7 @@ describe('what the service reports', () => {
       streamLinks: [streamLink('no address')],
     });
     await broken.pressPlay();
-    await flush();
+    await drainMicrotasks();
     expect(broken.value).toMatchObject({
       status: 'error',
       error: {
@@ -199,7 +200,7 @@ describe('what the service reports', () => {
     const other = await opened(w, page('/radioplayer_1000000000_2222222222', 'jazz'));
     w.audio.session.failNextInit = new Error('no session');
     await other.pressPlay();
-    await flush();
+    await drainMicrotasks();
     expect(other.value).toMatchObject({
       status: 'error',
       error: { title: 'Error', message: 'An error has occurred while initializing audio handler.' },
@@ -208,7 +209,7 @@ describe('what the service reports', () => {
 
     // A later start that works clears the error of the one before.
     await other.pressPlay();
-    await flush();
+    await drainMicrotasks();
     expect(other.value).toMatchObject({ status: 'initial', playing: true, active: true });
   });
 });
@@ -239,7 +240,7 @@ describe('loading links', () => {
       const w = world();
       let source = failing;
       const controller = w.open(page('/radioplayer_1000000000_3333333333', 'jazz'), () => source());
-      await flush();
+      await drainMicrotasks();
       expect(controller.value.loadStatus).toBe(kind === 'no links' ? 'tracksEmpty' : 'tracksError');
       expect(controller.value.error).toEqual({ title, message });
       expect(w.log).toEqual(kind === 'another failure' ? ['Error: bad record'] : []);

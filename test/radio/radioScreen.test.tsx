@@ -11,8 +11,9 @@ import type { RadioPageConfig } from '../../src/config/types';
 import { type OrientationLock, PortraitHold } from '../../src/platform/orientation/orientation';
 import type { LinkSource } from '../../src/radio/RadioController';
 import { RadioScreen } from '../../src/radio/RadioScreen';
-import { FakeAudioPlatform, flush } from '../fakes/audio';
+import { FakeAudioPlatform } from '../fakes/audio';
 import { createTestGraph } from '../fakes/services';
+import { settleUi } from '../support/async';
 
 const Stack = createStackNavigator();
 const metrics = {
@@ -61,24 +62,18 @@ function renderRadio(options: { links?: readonly string[]; linkSource?: LinkSour
 // Animations run on timers: fake ones, moved inside act.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-const settle = () =>
-  act(async () => {
-    await flush();
-    jest.advanceTimersByTime(250);
-    await flush();
-  });
 
 describe('radio screen', () => {
   it('plays and pauses, shows the title on air and the playlist, and holds portrait while shown', async () => {
     const { view, audio, lock } = renderRadio();
-    await settle();
+    await settleUi();
     expect(lock.calls).toEqual(['portrait']);
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('meridian-jazz');
     expect(screen.getByLabelText('Previous')).toBeDisabled();
     expect(screen.getByTestId('play-ring-full')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(screen.getByLabelText('Pause')).toBeTruthy();
     expect(screen.getByTestId('play-ring-full')).toBeTruthy();
     await act(async () =>
@@ -95,18 +90,18 @@ describe('radio screen', () => {
     expect(screen.getByTestId('play-ring-spinning')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Pause'));
-    await settle();
+    await settleUi();
     expect(audio.lastEngine.commands.at(-1)).toBe('pause');
     expect(screen.getByLabelText('Play')).toBeTruthy();
 
     expect(screen.queryByTestId('playlist-panel')).toBeNull();
     fireEvent.press(screen.getByLabelText('Playlist'));
     expect(screen.getByTestId('playlist-toggle-highlight')).toBeTruthy();
-    await settle();
+    await settleUi();
     expect(screen.getByTestId('playlist-row-0')).toHaveTextContent('meridian-jazz');
     expect(screen.getByTestId('playlist-row-0')).toBeSelected();
     fireEvent.press(screen.getByLabelText('Playlist'));
-    await settle();
+    await settleUi();
     expect(screen.queryByTestId('playlist-toggle-highlight')).toBeNull();
     expect(screen.queryByTestId('playlist-panel')).toBeNull();
 
@@ -133,10 +128,10 @@ describe('radio screen', () => {
     const links = arrange(probe);
     const { audio } = renderRadio({ links });
     audio.session.failNextInit = probe.session.failNextInit;
-    await settle();
+    await settleUi();
     expect(screen.queryByText(message)).toBeNull();
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(screen.getByText(message)).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(3500));
     expect(screen.getByText(message)).toBeTruthy();
@@ -146,13 +141,13 @@ describe('radio screen', () => {
 
   it("shows the start error also when the failed start stopped the page's earlier service", async () => {
     const { audio, services, config } = renderRadio();
-    await settle();
+    await settleUi();
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     await act(() => audio.session.remote.stop());
     audio.session.failNextInit = new Error('no session');
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(services.radio.nowPlaying.value).not.toBe(config.routeId);
     expect(
       screen.getByText('An error has occurred while initializing audio handler.'),
@@ -169,12 +164,12 @@ describe('radio screen', () => {
   ])('says the station is unavailable when %s; play tries again', async (_name, arrange) => {
     const { audio } = renderRadio();
     arrange(audio);
-    await settle();
+    await settleUi();
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     if (audio.lastEngine.processingState !== 'idle') {
       await act(async () => audio.lastEngine.failPlaying());
-      await settle();
+      await settleUi();
     }
     expect(screen.getByTestId('now-playing-subtitle')).toHaveTextContent(
       'Station unavailable. Press play to try again.',
@@ -185,16 +180,16 @@ describe('radio screen', () => {
     audio.configureEngine = () => undefined;
     const engines = audio.engines.length;
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     expect(audio.engines.length).toBe(engines + 1);
     expect(screen.getByTestId('now-playing-subtitle')).not.toHaveTextContent('Station unavailable');
   });
 
   it('keeps the title on air to two lines', async () => {
     const { audio } = renderRadio();
-    await settle();
+    await settleUi();
     fireEvent.press(screen.getByLabelText('Play'));
-    await settle();
+    await settleUi();
     await act(async () =>
       audio.lastEngine.emitIcy({ info: { title: 'Long '.repeat(410) }, headers: { metaInt: 1 } }),
     );
@@ -210,12 +205,12 @@ describe('radio screen', () => {
           ? Promise.reject(new Error('broken'))
           : Promise.resolve([streamLink('http://h/one.mp3')]),
     });
-    await settle();
+    await settleUi();
     expect(screen.getByText('Failed to get radio links. Is the device online?')).toBeTruthy();
     expect(screen.queryByLabelText('Play')).toBeNull();
     fail = false;
     fireEvent.press(screen.getByText('Try again'));
-    await settle();
+    await settleUi();
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('one');
     expect(screen.getByLabelText('Play')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import {
   SearchResultsState,
 } from '../../src/screens/search/SearchResultsState';
 import { tagSearch } from '../../src/screens/search/tagSearch';
+import { nextTurns } from '../support/async';
 
 const config = buildAppConfig();
 const pages = config.pages;
@@ -16,8 +17,6 @@ const dashboard = pages.find((p) => p.config.kind === 'dashboard')!.config;
 function page(routeId: string, tags: string[]): PageEntry {
   return { config: { ...stations[0], routeId, title: routeId, tags }, tileStyles: {} };
 }
-
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('tag search', () => {
   it.each([
@@ -123,15 +122,15 @@ describe('search results state', () => {
     void state.search('r', pages);
     void state.search('ra', pages);
     pending[1].resolve([stations[1]]);
-    await flush();
+    await nextTurns();
     pending[0].resolve([stations[0]]);
-    await flush();
+    await nextTurns();
     expect(state.value).toEqual({ kind: 'results', pages: [stations[0]], loading: false });
 
     void state.search('rad', pages);
     void state.search('', pages);
     pending[2].resolve(stations);
-    await flush();
+    await nextTurns();
     expect(state.value).toEqual({ kind: 'empty' });
   });
 
@@ -147,12 +146,12 @@ describe('page search controller', () => {
     const search = new PageSearchController(dashboard, pages);
     search.open();
     search.change('radio');
-    await flush();
+    await nextTurns();
     expect(search.results.value.kind).toBe('results');
     expect(search.handleBack()).toBe(true);
     expect(search.bar.value).toBe('closed');
     expect(search.text.value).toBe('');
-    await flush();
+    await nextTurns();
     expect(search.results.value.kind).toBe('empty');
     expect(search.handleBack()).toBe(false);
   });
@@ -162,7 +161,7 @@ describe('page search controller', () => {
     search.open();
     search.change('radio');
     search.submit();
-    await flush();
+    await nextTurns();
     expect(search.bar.value).toBe('closed');
     expect(search.results.value.kind).toBe('empty');
 
@@ -175,10 +174,10 @@ describe('page search controller', () => {
     const search = new PageSearchController(dashboard, pages);
     search.open();
     search.change('radio');
-    await flush();
+    await nextTurns();
     expect(search.handleKey('a')).toBe(false);
     expect(search.handleKey('Escape')).toBe(true);
-    await flush();
+    await nextTurns();
     expect(search.bar.value).toBe('closed');
     expect(search.results.value.kind).toBe('empty');
     expect(search.handleKey('Escape')).toBe(false);

@@ -6,11 +6,11 @@ import {
   TelemetryClient,
   type InterstitialGap,
 } from '../../src/telemetry/TelemetryClient';
-import { deferred, flush } from '../fakes/audio';
 import { FakeClock, FakeRandom } from '../fakes/clock';
 import { FakeLogs } from '../fakes/core';
 import { FakeHttp, FakeLifecycle, textResponse } from '../fakes/telemetry';
 import type { HttpResponse } from '../../src/platform/http/http';
+import { deferred, drainMicrotasks } from '../support/async';
 
 const settings: TelemetrySettings = {
   baseUrl: 'http://user@Telemetry.Example:8443/base/path?x=1',
@@ -44,7 +44,7 @@ describe('TelemetryClient ping', () => {
   it('sends the five keys in order to the host of baseUrl over https, and logs the URL', async () => {
     const { http, logs, client, clock } = setup();
     client.start();
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(1);
     expect(http.urls[0].startsWith('https://telemetry.example/v3/ping/?')).toBe(true);
     expect(http.query(0)).toEqual([
@@ -61,14 +61,14 @@ describe('TelemetryClient ping', () => {
     const { http, logs, client, clock } = setup();
     http.answer = () => new TypeError('Network request failed');
     client.start();
-    await flush();
+    await drainMicrotasks();
     expect(logs.of('console')).toContain('TypeError: Network request failed');
     expect(clock.pending).toBe(1);
     http.answer = () => textResponse('{}');
     clock.advance(PING_INTERVAL_MS - 1);
     expect(http.urls).toHaveLength(1);
     clock.advance(1);
-    await flush();
+    await drainMicrotasks();
     await client.ping();
     expect(http.urls.map((_, n) => flag(http, n, 'l'))).toEqual(['1', '0', '0']);
   });
@@ -76,20 +76,20 @@ describe('TelemetryClient ping', () => {
   it('pings neither while paused nor from a timer armed before, once at resume with "f"=1, then "f"=0', async () => {
     const { http, lifecycle, client, clock } = setup();
     client.start();
-    await flush();
+    await drainMicrotasks();
     lifecycle.emit('paused');
     expect(clock.pending).toBe(0);
     clock.advance(3 * PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(1);
     lifecycle.emit('inactive');
     expect(http.urls).toHaveLength(1);
     lifecycle.emit('resumed');
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(2);
     expect(flag(http, 1, 'f')).toBe('1');
     clock.advance(PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(3);
     expect(flag(http, 2, 'f')).toBe('0');
   });
@@ -101,7 +101,7 @@ describe('TelemetryClient ping', () => {
     client.start();
     lifecycle.emit('paused');
     answer.resolve(textResponse('{}'));
-    await flush();
+    await drainMicrotasks();
     expect(clock.pending).toBe(0);
     clock.advance(2 * PING_INTERVAL_MS);
     expect(http.urls).toHaveLength(1);
@@ -111,17 +111,17 @@ describe('TelemetryClient ping', () => {
     const { http, lifecycle, client, clock } = setup();
     lifecycle.state = 'paused';
     client.start();
-    await flush();
+    await drainMicrotasks();
     clock.advance(3 * PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toEqual([]);
     expect(clock.pending).toBe(0);
     lifecycle.emit('resumed');
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(1);
     expect(flag(http, 0, 'l')).toBe('1');
     clock.advance(PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(2);
   });
 
@@ -149,10 +149,10 @@ describe('TelemetryClient ping', () => {
     expect(http.urls).toHaveLength(2);
     second.resolve(textResponse('{}'));
     first.resolve(textResponse('{}'));
-    await flush();
+    await drainMicrotasks();
     expect(clock.pending).toBe(1);
     clock.advance(PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(3);
   });
 
@@ -274,7 +274,7 @@ describe('TelemetryClient ping', () => {
     await client.ping();
     await client.reportInterstitialImpression();
     clock.advance(10 * PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toEqual([]);
     expect(clock.pending).toBe(0);
     expect(client.remoteAdsEnabled).toBe(true);
@@ -326,7 +326,7 @@ describe('TelemetryClient report', () => {
       'TypeError: Network request failed',
     ]);
     clock.advance(10 * PING_INTERVAL_MS);
-    await flush();
+    await drainMicrotasks();
     expect(http.urls).toHaveLength(1);
     expect(logs.lines.some(({ line }) => line.includes(settings.signingKey))).toBe(false);
   });

@@ -1,8 +1,8 @@
 import { createAppGraph } from '../../src/app/composition';
 import { buildAppConfig } from '../../src/config/appConfig';
-import { flush } from '../fakes/audio';
 import { fakePlatform } from '../fakes/platform';
 import { textResponse } from '../fakes/telemetry';
+import { drainMicrotasks } from '../support/async';
 
 describe('telemetry in the app graph', () => {
   it('the ads step starts the one client, which pings at once and feeds the splash its delays', async () => {
@@ -15,7 +15,7 @@ describe('telemetry in the app graph', () => {
     const adsDone = graph.ads.run(config);
     expect(platform.http.urls).toHaveLength(1);
     expect(platform.http.urls[0]).toMatch(/^https:\/\/[^/]+\/v3\/ping\/\?_v=3&a=/);
-    await flush();
+    await drainMicrotasks();
     const delays: number[] = [];
     graph.services.frame.splashDelays.listen((v) => delays.push(v));
     expect(delays).toEqual([1000]);
@@ -27,7 +27,7 @@ describe('telemetry in the app graph', () => {
     platform.lifecycle.emit('paused');
     platform.lifecycle.emit('resumed');
     expect(platform.http.urls).toHaveLength(2);
-    await flush();
+    await drainMicrotasks();
     expect(graph.interstitials.interstitialDelayMs).toBe(5000);
   });
 });

@@ -8,7 +8,8 @@ import {
   parseInternalLink,
 } from '../../src/web/LinkDispatcher';
 import { FakeLauncher, FakeLogs } from '../fakes/core';
-import { FakePackagedAssets, flush } from '../fakes/webContent';
+import { FakePackagedAssets } from '../fakes/webContent';
+import { nextTurns } from '../support/async';
 
 const config = buildAppConfig();
 const STATION = RADIO_IDS[0];
@@ -58,7 +59,7 @@ describe('LinkDispatcher.decide', () => {
   ])('%s: %s, nothing else happens', async (_name, address, decision) => {
     const t = setUp();
     expect(t.links.decide(address, t.host)).toBe(decision);
-    await flush();
+    await nextTurns();
     expect([t.navigations, t.navigator.calls, t.launcher.asked, t.assets.reads]).toEqual([
       [],
       [],
@@ -87,7 +88,7 @@ describe('LinkDispatcher.decide', () => {
     async (_name, address, routeId) => {
       const t = setUp();
       expect(t.links.decide(address, t.host)).toBe('cancel');
-      await flush();
+      await nextTurns();
       expect(t.navigations.map((n) => n.target)).toEqual([findPage(config, routeId)]);
       expect(t.navigator.calls).toEqual([`push ${routeId}`]);
       expect(t.assets.reads).toEqual([]);
@@ -114,7 +115,7 @@ describe('LinkDispatcher.decide', () => {
   ])('%s is handed to an outside application and cancelled', async (_name, address, launched) => {
     const t = setUp();
     expect(t.links.decide(address, t.host)).toBe('cancel');
-    await flush();
+    await nextTurns();
     expect(t.launcher.opened).toEqual([launched]);
     expect(t.navigations).toEqual([]);
   });
@@ -139,7 +140,7 @@ describe('LinkDispatcher.decide', () => {
       const t = setUp();
       expect(t.links.decide(address, t.host)).toBe('cancel');
       expect(t.navigator.calls).toEqual([]);
-      await flush();
+      await nextTurns();
       const archive = findPage(config, ARCHIVE_ID) as WebArchivePageConfig;
       expect(t.assets.reads).toEqual([read]);
       expect(t.navigator.calls).toEqual(['pushUnnamed #webArchive']);
@@ -159,7 +160,7 @@ describe('LinkDispatcher.decide', () => {
       t.links.decide(`kelvoraV3:/${ARCHIVE_ID}/missing.html`, t.host);
       t.host.mounted = mounted;
       t.assets.release(false);
-      await flush();
+      await nextTurns();
       expect(t.navigator.calls).toEqual(calls);
     },
   );
@@ -169,7 +170,7 @@ describe('LinkDispatcher.decide', () => {
     t.links.decide(`kelvoraV3:/${ARCHIVE_ID}/levels/level2.html`, t.host);
     t.host.mounted = false;
     t.assets.release(true);
-    await flush();
+    await nextTurns();
     expect(t.pushed.map((c) => c.indexPath)).toEqual([LEVEL2]);
   });
 

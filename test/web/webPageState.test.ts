@@ -1,7 +1,8 @@
 import { ARCHIVE_ERROR_PAGE } from '../../src/web/LinkDispatcher';
 import { POLICY_ERROR_PAGE, WebPageState } from '../../src/web/webPageState';
 import { FakeLogs } from '../fakes/core';
-import { FakeWebView, flush } from '../fakes/webContent';
+import { FakeWebView } from '../fakes/webContent';
+import { nextTurns } from '../support/async';
 
 const ENTRY = 'downloaded_assets/htmlarchive_1692022916_c832e2c3fe/index.html';
 const page = (name: string) => `downloaded_assets/htmlarchive_1692022916_c832e2c3fe/${name}`;
@@ -42,7 +43,7 @@ describe('web archive back', () => {
     view.missing.add(page('missing.html'));
     view.follow(ENTRY);
     view.follow(page('missing.html'));
-    await flush();
+    await nextTurns();
     expect(view.history.current).toBe('assets/archive_error_page.html');
 
     await state.back(host);
@@ -57,7 +58,7 @@ describe('web archive back', () => {
     state.onCreated(view);
     view.missing.add(ENTRY);
     view.follow(ENTRY);
-    await flush();
+    await nextTurns();
     await state.back(host);
     expect(view.calls).toEqual(['loadFile assets/archive_error_page.html', 'can -2']);
     expect(host.closes).toBe(1);
@@ -69,7 +70,7 @@ describe('web archive back', () => {
     view.missing.add(ENTRY);
     view.missing.add('assets/archive_error_page.html');
     view.follow(ENTRY);
-    await flush();
+    await nextTurns();
     expect(view.calls).toEqual(['loadFile assets/archive_error_page.html']);
     await state.back(host);
     expect(host.closes).toBe(1);
@@ -130,7 +131,7 @@ describe('web page error page and loading', () => {
       state.onProgress(10);
       expect(state.loading.value).toBe('loading');
       view.follow(ENTRY);
-      await flush();
+      await nextTurns();
       expect(view.calls).toEqual([`loadFile ${errorPage}`]);
       expect(state.loading.value).toBe('loaded');
     },

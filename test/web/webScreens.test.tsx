@@ -14,7 +14,8 @@ import type { AppWebViewProps } from '../../src/platform/webview/webview';
 import { webPageScreens, webUnnamedScreens } from '../../src/web/routes';
 import { fakePlatform } from '../fakes/platform';
 import { createTestGraph, type TestGraph } from '../fakes/services';
-import { FakeWebView, flush } from '../fakes/webContent';
+import { FakeWebView } from '../fakes/webContent';
+import { nextTurns } from '../support/async';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -108,7 +109,7 @@ describe('terms screen', () => {
     act(() => last().onCreated(view));
     await act(async () => {
       last().onLoadError?.(about.privacyPolicyUrl, -2, 'net::ERR_NAME_NOT_RESOLVED');
-      await flush();
+      await nextTurns();
     });
     expect(view.calls).toEqual(['loadFile assets/error_page.html']);
     expect(screen.queryByTestId('policy-loading')).toBeNull();
@@ -140,13 +141,13 @@ describe('web archive screen', () => {
     view.follow('downloaded_assets/x/about.html');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
-      await flush();
+      await nextTurns();
     });
     expect(view.history.current).toBe(archive.indexPath);
     expect(screen.getByLabelText('Web view page')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Back'));
-      await flush();
+      await nextTurns();
     });
     await waitFor(() => expect(screen.queryByLabelText('Web view page')).toBeNull());
   });
