@@ -27,10 +27,8 @@ const SDK_RULE = { group: SDKS, message: 'Reach SDKs through their port in src/p
 // (audio/audio), or a module at the root of src/platform (the record of
 // adapters' type) other than adapters.* itself. Anything else there is an
 // adapter module, which only src/platform/adapters.* may import.
-// webview/viewHistory is a second port of its folder until the web view's
-// files are cut apart.
 const ADAPTER_RULE = {
-  regex: '(^|/)platform/(?!(?:([A-Za-z]+)/\\2|(?!adapters$)[A-Za-z]+|webview/viewHistory)$)',
+  regex: '(^|/)platform/(?!(?:([A-Za-z]+)/\\2|(?!adapters$)[A-Za-z]+)$)',
   message: 'Adapters are chosen in src/platform/adapters.*: import the port instead.',
 };
 

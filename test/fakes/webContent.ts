@@ -1,6 +1,8 @@
 import type { PackagedAssets } from '../../src/platform/packagedAssets/packagedAssets';
 import type { WebViewController } from '../../src/platform/webview/webview';
-import { ViewHistory } from '../../src/platform/webview/viewHistory';
+// The fake web view keeps the adapters' own history code, so it cannot drift from them.
+// eslint-disable-next-line no-restricted-imports
+import { ViewHistory } from '../../src/platform/webview/viewHistory.shared';
 
 /** Packaged files by path; a read of any other path fails. A read can be held back. */
 export class FakePackagedAssets implements PackagedAssets {

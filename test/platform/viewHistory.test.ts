@@ -1,4 +1,4 @@
-import { CommittedHistory } from '../../src/platform/webview/viewHistory';
+import { CommittedHistory } from '../../src/platform/webview/viewHistory.shared';
 
 function committed(...addresses: string[]) {
   const tracked = new CommittedHistory();

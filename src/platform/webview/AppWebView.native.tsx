@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { useNotifierValue } from '../../util/useNotifierValue';
-import { CommittedHistory } from './viewHistory';
+import { CommittedHistory } from './viewHistory.shared';
 import type {
   AppWebViewComponent,
   AppWebViewProps,

@@ -7,7 +7,7 @@ import { attachInterceptors } from './frameInterceptors.web';
 import { LoadChecks } from './loadChecks.web';
 import { type LoadFailure, MISSING_FILE } from './netErrors.web';
 import { attachPullGesture } from './pullGesture.web';
-import { ViewHistory } from './viewHistory';
+import { ViewHistory } from './viewHistory.shared';
 import type { AppWebViewProps, NavigationDecision, WebViewController } from './webview';
 
 /**
