@@ -1,16 +1,9 @@
-// The now-playing bar at the foot of the pages, on a phone: it follows the
+// The now-playing bar at the foot of the pages, on a phone (the default project): it follows the
 // playing station, pauses and resumes it, opens its page and stops it.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import { expect, openApp, pageErrors, screenshot, test } from './fixtures.mjs';
 
 const [JAZZ] = RADIO_IDS;
-
-test.use({
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  viewport: { width: 412, height: 860 },
-});
 
 const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
 const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
@@ -36,9 +29,7 @@ async function audioAdvances(page) {
 async function passInterstitial(page, target) {
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  await page.waitForTimeout(300);
-  // A plain DOM click: on an emulated phone the overlay's hit test misses its own button.
-  if (await closeAd.isVisible()) await closeAd.evaluate((button) => button.click());
+  if (await closeAd.isVisible()) await closeAd.click();
   await target.waitFor({ timeout: 15000 });
 }
 
