@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, type TextStyle, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../config/theme';
@@ -96,7 +96,7 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
         onChangeText={(next) => search.change(next)}
         placeholder="Search"
         placeholderTextColor={argb(COLOURS.hint)}
-        style={styles.field}
+        style={[styles.field, webNoFocusBox]}
         accessibilityLabel="Search"
         returnKeyType="search"
         // Each change is searched already: the keyboard's key only puts the keyboard away.
@@ -122,6 +122,11 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
     </View>
   );
 }
+
+// The caret shows where typing goes; the browser's own focus box (outline
+// style "auto", which a zero width does not remove) would frame the bar's field.
+const webNoFocusBox =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   bar: {
