@@ -8,7 +8,7 @@
 // - the 93 names whose replacement is two characters give the first one only;
 // which leaves 2098 names, 106 of them without a trailing ";".
 //
-// The Part describes the lookup as a linear scan of the names sorted longest
+// The lookup is defined as a linear scan of the names sorted longest
 // first, where the first name the chunk begins with wins. Every name is "&",
 // then letters and digits, then an optional ";", so the same answer is found
 // without the scan: the only name ending in ";" that can begin the chunk is "&"
@@ -17,15 +17,15 @@
 // tried longest first. test/radio/HtmlEntityDecoder.test.ts checks the
 // agreement with the literal scan.
 //
-// Two deliberate departures from the Part's wording (both would be faults):
+// Two deliberate departures from that definition (both would be faults):
 // - A numeric reference is tried when the chunk has at least 4 characters; the
-//   Part says "longer than 4", which only matters at the very end of the text
+//   definition says "longer than 4", which only matters at the very end of the text
 //   and would leave a final "&#9;" undecoded while the same reference decodes
 //   anywhere else.
 // - Surrogate code points (0xD800 to 0xDFFF) are not valid character codes:
 //   decoding one would put a lone surrogate, ill-formed UTF-16, into the title
 //   (encodeURIComponent and the native bridge choke on it). Such a reference is
-//   kept as text, like any other invalid one. Zero is decoded, as the Part says.
+//   kept as text, like any other invalid one. Zero is decoded, as defined.
 import { characterEntities } from 'character-entities';
 import { characterEntitiesLegacy } from 'character-entities-legacy';
 

@@ -93,20 +93,20 @@ describe('return types of methods exported to JavaScript', () => {
     );
   });
 
-  it('reports file:line, and leaves codegen spec modules and old-architecture sources to their own rules', () => {
+  it('reports file:line, and leaves codegen TurboModules and old-architecture sources to their own rules', () => {
     const method = '  @ReactMethod\n  fun a(p: Promise) = scope.launch {}\n';
     const dir = library({
       'src/main/Interop.kt': `class I {\n${method}}\n`,
-      'src/main/Spec.kt': `class S(c: C) : NativeSSpec(c) {\n${method}}\n`,
+      'src/main/Turbo.kt': `class S(c: C) : NativeSSpec(c) {\n${method}}\n`,
       'src/oldarch/Old.kt': `class O {\n${method}}\n`,
     });
-    const withSpec = checkLibrary({ name: 'lib', sourceDir: dir, codegen: true });
-    expect(summary(withSpec)).toEqual(['return-type src/main/Interop.kt:2']);
-    expect(withSpec.skipped.map((s) => s.where)).toEqual(['src/oldarch', 'src/main/Spec.kt']);
-    // Without a codegen spec the class is read by the interop layer like any other.
+    const withCodegen = checkLibrary({ name: 'lib', sourceDir: dir, codegen: true });
+    expect(summary(withCodegen)).toEqual(['return-type src/main/Interop.kt:2']);
+    expect(withCodegen.skipped.map((s) => s.where)).toEqual(['src/oldarch', 'src/main/Turbo.kt']);
+    // Without codegen output the class is read by the interop layer like any other.
     expect(summary(checkLibrary({ name: 'lib', sourceDir: dir }))).toEqual([
       'return-type src/main/Interop.kt:2',
-      'return-type src/main/Spec.kt:2',
+      'return-type src/main/Turbo.kt:2',
     ]);
   });
 });

@@ -52,7 +52,7 @@ function referenceDecode(text: string): string {
 
 describe('HtmlEntityDecoder.decode', () => {
   const cases: [string, string, string][] = [
-    // The Part's examples.
+    // Titles as stations send them.
     ['eacute', 'Caf&eacute; del Mar', 'Café del Mar'],
     ['amp', 'Rock &amp; Roll', 'Rock & Roll'],
     ['decimal and hex', '&#65;&#x42;', 'AB'],

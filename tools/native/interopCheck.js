@@ -315,8 +315,8 @@ function checkHostUses(sources, root, allowed) {
 }
 
 /**
- * Checks one library's Android sources. `codegen` marks a library with a codegen
- * spec: modules that extend their generated spec are TurboModules, which the
+ * Checks one library's Android sources. `codegen` marks a library with codegen
+ * output: modules that extend their generated base class are TurboModules, which the
  * interop layer does not read, so their methods are skipped (with the reason).
  */
 function checkLibrary({ name, sourceDir, codegen = false, allowed = [], root = sourceDir }) {
@@ -327,15 +327,16 @@ function checkLibrary({ name, sourceDir, codegen = false, allowed = [], root = s
     reason: 'compiled only with the old architecture, which React Native 0.85 does not build',
   }));
   const interop = sources.filter((s) => {
-    // A module built on its generated spec, or the spec itself.
-    const spec =
+    // A module built on its generated base class, or that class itself.
+    const turboModule =
       /(?::|\bextends)\s*Native\w*Spec\b|\bimplements\s+(?:[\w.]+\s*,\s*)*TurboModule\b/.test(
         s.text,
       );
-    if (codegen && spec) {
+    if (codegen && turboModule) {
       skipped.push({
         where: path.relative(root, s.file),
-        reason: 'extends its generated codegen spec: a TurboModule, not read by the interop layer',
+        reason:
+          'extends its generated codegen base class: a TurboModule, not read by the interop layer',
       });
       return false;
     }
