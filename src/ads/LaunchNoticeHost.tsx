@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } fro
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { lazyPart, PartBoundary } from '../screens/lazyPart';
+import { lazyPart, PartBoundary } from '../util/lazyPart';
 import type { ValueNotifier } from '../util/observable';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import { useReadableDialog } from '../screens/readableWidth';

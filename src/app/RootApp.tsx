@@ -22,7 +22,7 @@ import { AppRateDialog } from '../engagement/RateDialog';
 import { startFonts } from '../screens/fontFiles';
 import { paperTheme } from '../screens/paperTheme';
 import { AppLocaleContext, appLocaleOf } from '../screens/appLocale';
-import { PartBoundary } from '../screens/lazyPart';
+import { PartBoundary } from '../util/lazyPart';
 import { browserLinking, StartTarget, startTarget } from './browserHistory';
 import { navigationRef, type RootParamList } from './reactNavigator';
 import { deliver, diffStacks, type StackRoute } from './routeEvents';

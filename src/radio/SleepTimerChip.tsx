@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import type { Clock } from '../platform/clock/clock';
-import { lazyPart, PartBoundary } from '../screens/lazyPart';
+import { lazyPart, PartBoundary } from '../util/lazyPart';
 import { rnText } from '../screens/textStyles';
 import type { Unsubscribe } from '../util/observable';
 import { remainingText, SleepTimer } from './SleepTimer';

@@ -1,9 +1,9 @@
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppTheme, DrawerSettings, PageConfig } from '../../config/types';
 import { useAppLocale } from '../appLocale';
-import { PartBoundary, retryingLoader } from '../lazyPart';
+import { lazyPart, PartBoundary } from '../../util/lazyPart';
 import type { DrawerState } from './drawerState';
 import { claimsSwipe, swipeOpens, swipeProgress } from './edgeSwipe';
 
@@ -11,13 +11,7 @@ const DURATION_MS = 250;
 const MAX_WIDTH = 304;
 
 // Only a page whose back-button mode is "drawer" loads the panel's code.
-const loadOverlay = retryingLoader(() => import('./DrawerFrame'));
-const lazyOverlay = () => lazy(() => loadOverlay().then((m) => ({ default: m.DrawerOverlay })));
-let Overlay = lazyOverlay();
-/** React keeps a lazy component that failed failed: a new attempt needs a new one. */
-function retryOverlay(): void {
-  Overlay = lazyOverlay();
-}
+const overlay = lazyPart(() => import('./DrawerFrame').then((m) => m.DrawerOverlay));
 
 export function drawerWidth(windowWidth: number): number {
   return Math.min(MAX_WIDTH, windowWidth - 56);
@@ -56,7 +50,7 @@ export function LazyDrawerFrame({
       state.subscribe((open) => {
         if (!open || !failed.current) return;
         failed.current = false;
-        retryOverlay();
+        overlay.retry();
         setAttempt((n) => n + 1);
       }),
     [state],
@@ -92,7 +86,7 @@ export function LazyDrawerFrame({
       {children}
       <PartBoundary key={attempt} onError={() => (failed.current = true)}>
         <Suspense fallback={null}>
-          <Overlay
+          <overlay.Part
             drawer={drawer}
             theme={theme}
             state={state}

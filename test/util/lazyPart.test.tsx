@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { lazyPart, PartBoundary } from '../../src/screens/lazyPart';
+import { lazyPart, PartBoundary } from '../../src/util/lazyPart';
 
 function Hello({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

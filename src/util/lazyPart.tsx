@@ -20,19 +20,26 @@ export interface LazyPart<P extends object> {
   readonly loaded: ComponentType<P> | undefined;
   /** Renders the part; suspends while loading and throws to the boundary when the load failed. */
   readonly Part: ComponentType<P>;
-  /** Lets the next render or preload load again after a failure. */
+  /** After a failed load, lets the next render or preload load again. */
   retry(): void;
 }
 
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loaded: ComponentType<P> | undefined;
+  let failed = false;
   let pending: Promise<ComponentType<P>> | undefined;
   let suspending: LazyExoticComponent<ComponentType<P>> | undefined;
   const start = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
+    (pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        failed = true;
+        throw error;
+      },
+    ));
   function Part(props: P) {
     if (loaded) return createElement(loaded, props);
     // React keeps a lazy component's failure for good: a retry makes a new one.
@@ -50,24 +57,13 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     },
     Part,
     retry() {
-      if (loaded) return;
+      // A load still under way or done is kept; only a failed one starts over.
+      if (!failed) return;
+      failed = false;
       pending = undefined;
       suspending = undefined;
     },
   };
-}
-
-/**
- * A loader that keeps what it loaded and forgets a failure, so the next call
- * tries again.
- */
-export function retryingLoader<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
 }
 
 interface BoundaryProps {
