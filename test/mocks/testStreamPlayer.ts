@@ -1,3 +1,4 @@
+import type { AddressSource } from '../../src/platform/audio/audio';
 import type { StreamCallbacks, StreamPlayer } from '../../src/platform/audio/streamPlayers.web';
 import { deferred, type Deferred } from '../support/async';
 
@@ -56,4 +57,19 @@ export class TestStreamPlayer implements StreamPlayer {
   async destroy(): Promise<void> {
     this.calls.push('destroy');
   }
+}
+
+/** The newest stream the engine opened. */
+export const lastTestStream = (): TestStreamPlayer => testStreams[testStreams.length - 1];
+
+/** A child of a test sequence: a demo station address and its tag. */
+export function testChild(n: number): AddressSource {
+  const address = `http://127.0.0.1:8321/stations/s${n}.mp3`;
+  return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
+}
+
+/** jsdom has no media playback: the element's pause and load do nothing. */
+export function stubMediaPlayback(): void {
+  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
 }

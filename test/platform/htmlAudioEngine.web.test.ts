@@ -11,7 +11,13 @@ import {
 } from '../../src/platform/audio/htmlAudioEngine.web';
 import { DEFAULT_RECONNECT_BUDGET_MS } from '../../src/platform/audio/reconnect';
 import * as streamPlayers from '../../src/platform/audio/streamPlayers.web';
-import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import {
+  testStreams,
+  type TestStreamPlayer,
+  stubMediaPlayback,
+  testChild,
+  lastTestStream,
+} from '../mocks/testStreamPlayer';
 import { FakeClock } from '../fakes/clock';
 import { deferred, type Deferred, drainMicrotasks } from '../support/async';
 
@@ -23,21 +29,12 @@ jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
 }));
 
 const streams = (): TestStreamPlayer[] => testStreams;
-const lastStream = () => streams()[streams().length - 1];
-
-function child(n: number): AddressSource {
-  const address = `http://127.0.0.1:8321/stations/s${n}.mp3`;
-  return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
-}
+const lastStream = lastTestStream;
 
 let clock: FakeClock;
 let device: HtmlAudioDevice;
 
-beforeAll(() => {
-  // jsdom has no media playback.
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
+beforeAll(stubMediaPlayback);
 
 beforeEach(() => {
   streams().length = 0;
@@ -71,7 +68,7 @@ function setCurrentTime(seconds: number): void {
 
 describe('web engine', () => {
   test('a stream that does not answer in time fails the load and is destroyed', async () => {
-    const { engine, source } = engineWith([child(0)]);
+    const { engine, source } = engineWith([testChild(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     const outcome = loading.then(
       () => 'loaded',
@@ -90,7 +87,7 @@ describe('web engine', () => {
   });
 
   test('a newer load supersedes an older one: its late answer and callbacks are ignored', async () => {
-    const { engine, source, errors } = engineWith([child(0), child(1)]);
+    const { engine, source, errors } = engineWith([testChild(0), testChild(1)]);
     const first = engine
       .setSource(source, { initialIndex: 0, initialPosition: 0 })
       .catch((error: Error) => error.message);
@@ -117,7 +114,7 @@ describe('web engine', () => {
   });
 
   test('playing that does not move on is a stalled stream; moving audio keeps it alive', async () => {
-    const { engine, source, errors } = engineWith([child(0)]);
+    const { engine, source, errors } = engineWith([testChild(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     await drainMicrotasks();
     lastStream().loading.resolve();
@@ -165,7 +162,7 @@ describe('web engine', () => {
   });
 
   test('play asked for while loading lets the stream open alongside; a load without it does not', async () => {
-    const { engine, source } = engineWith([child(0), child(1)]);
+    const { engine, source } = engineWith([testChild(0), testChild(1)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     await drainMicrotasks();
     expect(lastStream().earlyStarts).toBe(0);
@@ -176,12 +173,12 @@ describe('web engine', () => {
     // The next child, loaded while playing is asked for, opens at once too.
     void engine.seek(0, 1);
     await drainMicrotasks();
-    expect(lastStream().url).toBe(child(1).address);
+    expect(lastStream().url).toBe(testChild(1).address);
     expect(lastStream().earlyStarts).toBe(1);
   });
 
   test('pausing disarms the stall watchdog', async () => {
-    const { engine, source, errors } = engineWith([child(0)]);
+    const { engine, source, errors } = engineWith([testChild(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     await drainMicrotasks();
     lastStream().loading.resolve();
@@ -194,7 +191,7 @@ describe('web engine', () => {
   });
 
   test('the end of the last stream is completed, not a stall; play starts it again', async () => {
-    const { engine, source, errors } = engineWith([child(0)]);
+    const { engine, source, errors } = engineWith([testChild(0)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     await drainMicrotasks();
     lastStream().loading.resolve();
@@ -210,7 +207,7 @@ describe('web engine', () => {
     const again = engine.play();
     await drainMicrotasks();
     expect(lastStream()).not.toBe(ended);
-    expect(lastStream().url).toBe(child(0).address);
+    expect(lastStream().url).toBe(testChild(0).address);
     lastStream().loading.resolve();
     await again;
     expect(lastStream().calls).toEqual(['load', 'play']);
@@ -218,7 +215,7 @@ describe('web engine', () => {
   });
 
   test('the end of a stream with another after it plays the next one', async () => {
-    const { engine, source, errors } = engineWith([child(0), child(1)]);
+    const { engine, source, errors } = engineWith([testChild(0), testChild(1)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
     await drainMicrotasks();
     lastStream().loading.resolve();
@@ -227,7 +224,7 @@ describe('web engine', () => {
     lastStream().callbacks.onState('completed');
     await drainMicrotasks();
     expect(engine.playbackEvent.currentIndex).toBe(1);
-    expect(lastStream().url).toBe(child(1).address);
+    expect(lastStream().url).toBe(testChild(1).address);
     lastStream().loading.resolve();
     await drainMicrotasks();
     expect(lastStream().calls).toEqual(['load', 'play']);
@@ -239,11 +236,11 @@ describe('web engine', () => {
     const audio = new BrowserAudio(clock);
     const older = audio.createEngine();
     const newer = audio.createEngine();
-    const source = older.createConcatenatedSource([child(0)]);
+    const source = older.createConcatenatedSource([testChild(0)]);
     await expect(older.setSource(source, { initialIndex: 0, initialPosition: 0 })).rejects.toThrow(
       'handed to a newer engine',
     );
-    const loading = newer.setSource(newer.createConcatenatedSource([child(0)]), {
+    const loading = newer.setSource(newer.createConcatenatedSource([testChild(0)]), {
       initialIndex: 0,
       initialPosition: 0,
     });

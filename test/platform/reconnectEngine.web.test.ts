@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 // What the sequence engine does when a stream drops, over the web engine with
 // stream players the test settles, on the fake clock.
-import type { AddressSource, EngineError } from '../../src/platform/audio/audio';
+import type { EngineError } from '../../src/platform/audio/audio';
 import {
   HtmlAudioDevice,
   HtmlAudioEngine,
@@ -9,7 +9,13 @@ import {
 } from '../../src/platform/audio/htmlAudioEngine.web';
 import { MAX_RETRY_DELAY_MS, retryDelay } from '../../src/platform/audio/reconnect';
 import { FakeClock, FakeRandom } from '../fakes/clock';
-import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import {
+  testStreams,
+  type TestStreamPlayer,
+  stubMediaPlayback,
+  testChild,
+  lastTestStream,
+} from '../mocks/testStreamPlayer';
 import { drainMicrotasks } from '../support/async';
 
 jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
@@ -20,20 +26,12 @@ jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
 }));
 
 const BUDGET_MS = 60_000;
-const lastStream = (): TestStreamPlayer => testStreams[testStreams.length - 1];
-
-function child(n: number): AddressSource {
-  const address = `http://127.0.0.1:8321/stations/s${n}.mp3`;
-  return { address, tag: { id: address, title: `s${n}`, album: '', playable: true } };
-}
+const lastStream = lastTestStream;
 
 let clock: FakeClock;
 let device: HtmlAudioDevice;
 
-beforeAll(() => {
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
+beforeAll(stubMediaPlayback);
 
 beforeEach(() => {
   testStreams.length = 0;
@@ -56,7 +54,7 @@ function moveAudio(): void {
 }
 
 /** An engine playing one live stream for a few seconds. */
-async function playing(children = [child(0)]) {
+async function playing(children = [testChild(0)]) {
   const engine = new HtmlAudioEngine(clock, device, new FakeRandom([0]), { budgetMs: BUDGET_MS });
   const errors: EngineError[] = [];
   engine.playbackEvents.listen(
@@ -164,7 +162,7 @@ describe('a stream that drops after playing', () => {
       () => undefined,
       (error) => errors.push(error),
     );
-    const loading = engine.setSource(engine.createConcatenatedSource([child(0)]), {
+    const loading = engine.setSource(engine.createConcatenatedSource([testChild(0)]), {
       initialIndex: 0,
       initialPosition: 0,
     });
@@ -181,7 +179,7 @@ describe('a stream that drops after playing', () => {
     ['stop', (engine: HtmlAudioEngine) => engine.stop()],
     ['another station', (engine: HtmlAudioEngine) => engine.seek(0, 1)],
   ])('%s cancels the tries', async (_name, command) => {
-    const { engine, errors, stream } = await playing([child(0), child(1)]);
+    const { engine, errors, stream } = await playing([testChild(0), testChild(1)]);
     stream.callbacks.onError('STREAM_FAILED', 'reset');
     stream.probes![0].reject(new Error('refused'));
     await drainMicrotasks();

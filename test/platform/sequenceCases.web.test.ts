@@ -2,7 +2,7 @@
 // The sequence cases over the web engine, with stream players the test settles.
 import { HtmlAudioDevice, HtmlAudioEngine } from '../../src/platform/audio/htmlAudioEngine.web';
 import { FakeClock } from '../fakes/clock';
-import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import { testStreams, type TestStreamPlayer, stubMediaPlayback } from '../mocks/testStreamPlayer';
 import { testSequenceCases } from './sequenceCases';
 import { drainMicrotasks } from '../support/async';
 
@@ -15,11 +15,7 @@ jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
 
 let device: HtmlAudioDevice;
 
-beforeAll(() => {
-  // jsdom has no media playback.
-  jest.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-  jest.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-});
+beforeAll(stubMediaPlayback);
 
 beforeEach(() => {
   testStreams.length = 0;
