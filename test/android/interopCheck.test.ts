@@ -38,7 +38,8 @@ describe('the track player as published and as repaired', () => {
     expect(check().findings).toEqual([]);
 
     const patch = path.join(root, 'patches/react-native-track-player+4.1.2.patch');
-    execFileSync('git', ['apply', '-R', patch], { cwd: copy });
+    // Only the Android sources are copied; the patch's JavaScript half is left out.
+    execFileSync('git', ['apply', '-R', `--include=${player}/*`, patch], { cwd: copy });
     const published = check().findings;
     const byRule = (rule: string) => published.filter((f) => f.rule === rule);
     expect(byRule('return-type')).toHaveLength(37);

@@ -62,6 +62,8 @@ it('uses the package id of the build values and drops permissions it does not ne
   expect(gradle).toContain(`applicationId '${defaults.packageId}'`);
   expect(manifest).toContain('android.permission.INTERNET');
   expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  // The player's wake mode and the media service's locks between reconnect attempts.
+  expect(manifest).toContain('<uses-permission android:name="android.permission.WAKE_LOCK"/>');
   expect(manifest).toMatch(/<service [^>]*android:foregroundServiceType="mediaPlayback"/);
   // Permissions libraries bring along are removed when Gradle merges manifests.
   for (const unused of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
