@@ -219,6 +219,12 @@ describe('the load-time rules of the interop layer, one mutation each', () => {
       'return-type',
     ],
     [
+      'a safe call of a Promise, whose type is Unit?',
+      module('@ReactMethod // caught\nfun a(p: Promise?) = p?.resolve(null)'),
+      module('@ReactMethod\nfun a(p: Promise?) {\n  p?.resolve(null)\n}'),
+      'return-type',
+    ],
+    [
       'a parameter type the layer refuses',
       module('@ReactMethod // caught\nfun a(id: Long, p: Promise) {}'),
       module('@ReactMethod\nfun a(id: Double, flag: Boolean?, map: ReadableMap?, p: Promise) {}'),

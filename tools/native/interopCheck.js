@@ -119,7 +119,8 @@ const UNIT_CALLS = { Promise: new Set(['resolve', 'reject']), Callback: new Set(
 
 /** The call's receiver is a parameter of a type whose method returns Unit, and the call is the whole body. */
 function isUnitCall(body, params) {
-  const call = body.match(/^\s*(\w+)\s*(?:\??\.\s*(\w+)\s*)?\(/);
+  // A safe call (`p?.resolve()`) is of type Unit?, which compiles to an Object return.
+  const call = body.match(/^\s*(\w+)\s*(?:\.\s*(\w+)\s*)?\(/);
   if (!call) return false;
   const param = params.find((p) => p.name === call[1]);
   const methods = param && UNIT_CALLS[param.base];
