@@ -46,6 +46,13 @@ const SPLASH_START = { routes: [{ name: '/splash' }] };
 
 export const ROOT_FAILURE_TEXT = 'Something went wrong. Please restart the app.';
 
+/**
+ * The services whose root has been mounted. A re-created activity (a change of
+ * the system language, "Don't keep activities") mounts the root again in the
+ * same process: per-process set-up is not repeated, and the app opens at home.
+ */
+const mountedRoots = new WeakSet<AppServices>();
+
 interface RootAppProps {
   services: AppServices;
   extraObservers?: RouteObserver[];
@@ -87,8 +94,13 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   const { device, crash, history } = services.root;
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
-  // The root state: created once, and it starts the rate prompt's bookkeeping.
-  useState(() => services.engagement.ratePrompt.init(config.ratePrompt));
+  const [reopened] = useState(() => mountedRoots.has(services));
+  // The root state of the process: created once, and it starts the rate prompt's bookkeeping.
+  useState(() => {
+    if (mountedRoots.has(services)) return;
+    mountedRoots.add(services);
+    services.engagement.ratePrompt.init(config.ratePrompt);
+  });
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
   const [pendingTarget] = useState(
@@ -171,7 +183,7 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
                   <NavigationContainer
                     ref={navigationRef}
                     linking={linking}
-                    initialState={linking ? SPLASH_START : undefined}
+                    initialState={linking && !reopened ? SPLASH_START : undefined}
                     theme={navTheme}
                     direction={rtl ? 'rtl' : 'ltr'}
                     onReady={onReady}
@@ -179,7 +191,8 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
                     documentTitle={{ formatter: () => config.displayName }}
                   >
                     <Stack.Navigator
-                      initialRouteName="/splash"
+                      // Opened again: no splash (and so no interstitial on leaving it).
+                      initialRouteName={reopened ? config.homeRouteId : '/splash'}
                       screenOptions={{ headerShown: false }}
                     >
                       {screens.map(({ name, component }) => (
