@@ -10,8 +10,10 @@ import {
   type TrackItem,
 } from '../../src/platform/audio/audio';
 import type { Clock, TimerHandle } from '../../src/platform/clock/clock';
+import { PlaybackClock } from '../../src/platform/clock/playbackClock';
 import type { TrackPlayerEngine } from '../../src/platform/audio/trackPlayerEngine.native';
 import { BehaviorStream } from '../../src/util/observable';
+import { FakeClock, FakeRandom } from '../fakes/clock';
 import { deferred, drainMicrotasks } from '../support/async';
 
 jest.mock('react-native-track-player/lib/src/TrackPlayerModule', () => ({
@@ -526,11 +528,7 @@ describe('engine reconnects', () => {
     },
   } as const;
 
-  async function playing(
-    clock: Clock = new (require('../fakes/clock') as typeof import('../fakes/clock')).FakeClock(),
-    stream: keyof typeof STREAMS = 'icy',
-  ) {
-    const { FakeRandom } = require('../fakes/clock') as typeof import('../fakes/clock');
+  async function playing(clock: Clock = new FakeClock(), stream: keyof typeof STREAMS = 'icy') {
     const engine = new engines.TrackPlayerEngine(device, clock, new FakeRandom([0]), {
       budgetMs: BUDGET_MS,
     });
@@ -634,7 +632,6 @@ describe('engine reconnects', () => {
   );
 
   test('a stream that does not come back is one error once the budget is spent', async () => {
-    const { FakeClock } = require('../fakes/clock') as typeof import('../fakes/clock');
     const clock = new FakeClock();
     const { engine, errors } = await playing(clock);
     failTry();
@@ -665,7 +662,6 @@ describe('engine reconnects', () => {
     });
     const { whenConnectivityReturns } = require('../../src/platform/audio/connectivity.native');
     device.watchConnectivity(whenConnectivityReturns);
-    const { FakeClock } = require('../fakes/clock') as typeof import('../fakes/clock');
     const clock = new FakeClock();
     await playing(clock);
     drop();
@@ -753,7 +749,6 @@ describe('engine reconnects', () => {
     )(
       '%s while the try awaits %s: it goes no further and no try follows',
       async (_n, awaited, end) => {
-        const { FakeClock } = require('../fakes/clock') as typeof import('../fakes/clock');
         const clock = new FakeClock();
         const { engine, errors } = await playing(clock);
         const gate = deferred<undefined>();
@@ -796,7 +791,7 @@ describe('engine reconnects', () => {
       },
     );
 
-    test('the end of a transient focus loss resumes a stream whose tries it cut short afresh', async () => {
+    test('the player resuming by itself after a system pause cut the tries short opens the stream afresh', async () => {
       const { engine } = await playing();
       failTry();
       await drainMicrotasks();
