@@ -681,8 +681,6 @@ describe('engine reconnects', () => {
   describe('with the screen off: no JavaScript timer fires, only the heartbeat', () => {
     /** Tries, until the one that comes back (or none), with a heartbeat a second. */
     async function underHeartbeats(backOnTry: number | undefined) {
-      const { PlaybackClock } =
-        require('../../src/platform/clock/playbackClock') as typeof import('../../src/platform/clock/playbackClock');
       const base = new StalledClock();
       const clock = new PlaybackClock(base, engines.trackPlayerHeartbeats);
       clock.start();
