@@ -98,8 +98,8 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   // The root state of the process: created once, and it starts the rate prompt's bookkeeping.
   useState(() => {
     if (mountedRoots.has(services)) return;
-    mountedRoots.add(services);
     services.engagement.ratePrompt.init(config.ratePrompt);
+    mountedRoots.add(services);
   });
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
