@@ -47,11 +47,14 @@ const SPLASH_START = { routes: [{ name: '/splash' }] };
 export const ROOT_FAILURE_TEXT = 'Something went wrong. Please restart the app.';
 
 /**
- * The services whose root has been mounted. A re-created activity (a change of
- * the system language, "Don't keep activities") mounts the root again in the
- * same process: per-process set-up is not repeated, and the app opens at home.
+ * A re-created activity (a change of the system language, "Don't keep
+ * activities") mounts the root again in the same process: per-process set-up
+ * is not repeated, and the app opens at home. The services whose root has
+ * been mounted (committed), and those whose rate prompt has started (at the
+ * first render, which React may run again after an error before it commits).
  */
 const mountedRoots = new WeakSet<AppServices>();
+const startedPrompts = new WeakSet<AppServices>();
 
 interface RootAppProps {
   services: AppServices;
@@ -95,11 +98,12 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
   const [reopened] = useState(() => mountedRoots.has(services));
+  useEffect(() => void mountedRoots.add(services), [services]);
   // The root state of the process: created once, and it starts the rate prompt's bookkeeping.
   useState(() => {
-    if (mountedRoots.has(services)) return;
+    if (startedPrompts.has(services)) return;
     services.engagement.ratePrompt.init(config.ratePrompt);
-    mountedRoots.add(services);
+    startedPrompts.add(services);
   });
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
