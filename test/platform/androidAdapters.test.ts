@@ -64,9 +64,10 @@ test('the reconnect tries run on the playback clock: heartbeats alone keep their
   emit('playback-state', { state: 'playing' });
   native.skip.mockClear();
 
+  // As the player reports a failure: the error, then the error state.
   const fail = () => {
-    emit('playback-state', { state: 'error' });
     emit('playback-error', { code: 'android-io-network-connection-failed', message: 'gone' });
+    emit('playback-state', { state: 'error' });
   };
   const start = Date.now();
   const triedAt: number[] = [];

@@ -559,10 +559,13 @@ describe('engine reconnects', () => {
   const tries = () => native().skip.mock.calls.length;
   const drop = () =>
     emit('playback-error', { code: 'android-io-network-connection-failed', message: 'gone' });
-  /** A try that fails as the player reports it: the error state, then the error. */
+  /**
+   * A failure as the player reports it: the error first, then the error state
+   * (KotlinAudio's onPlayerError sets the error, then the state, each a flow of its own).
+   */
   const failTry = () => {
-    emit('playback-state', { state: 'error' });
     drop();
+    emit('playback-state', { state: 'error' });
   };
 
   test.each([
@@ -684,7 +687,7 @@ describe('engine reconnects', () => {
       const base = new StalledClock();
       const clock = new PlaybackClock(base, engines.trackPlayerHeartbeats);
       clock.start();
-      const { engine, errors } = await playing(clock);
+      const { engine, errors, states } = await playing(clock);
       const start = base.now();
       const triedAt: number[] = [];
       let errorAt: number | undefined;
@@ -702,12 +705,14 @@ describe('engine reconnects', () => {
         mocks.emitPlaybackHeartbeat(base.time);
       }
       clock.dispose();
-      return { engine, errors, triedAt, errorAt };
+      return { engine, errors, states, triedAt, errorAt };
     }
 
     test('the tries follow their schedule and the stream comes back', async () => {
-      const { engine, errors, triedAt } = await underHeartbeats(4);
+      const { engine, errors, states, triedAt } = await underHeartbeats(4);
       expect(triedAt).toEqual([0, 1, 3, 7]);
+      // Buffering between the tries, never idle.
+      expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['buffering', 'ready']);
       expect(engine.reconnecting).toBe(false);
       expect(engine.playbackEvent.processingState).toBe('ready');
       expect(errors).toEqual([]);
