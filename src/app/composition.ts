@@ -28,6 +28,8 @@ export interface AppGraph {
   /** The ads step of start-up. */
   readonly ads: AdsInitialisation;
   readonly startFirebase: () => void;
+  /** With the root: keeps recent titles and offers the last station when the process started fresh. */
+  readonly startStationMemory: () => void;
 }
 
 /** The graph's inputs beside the adapters; every service is built over them. */
@@ -126,6 +128,10 @@ export function createAppGraph(
       artworkFiles: platform.artworkFiles,
       orientation: platform.orientation,
       lifecycle: platform.lifecycle,
+      prefs,
+      clock,
+      clipboard: platform.clipboard,
+      device: platform.device,
     }),
     web: createWebServices({
       config,
@@ -154,5 +160,8 @@ export function createAppGraph(
         logs,
         addListener: (listener) => dispatcher.addListener(listener),
       }),
+    // A media service already running (a start without an activity) has its own playback.
+    startStationMemory: () =>
+      services.radio.startStationMemory({ restore: !platform.audio.mediaServiceStarted() }),
   };
 }

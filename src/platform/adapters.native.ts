@@ -2,6 +2,7 @@
 import { createGoogleMobileAds } from './ads/googleMobileAds.native';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { reconnectSettings } from './audio/reconnect';
+import { clipboard } from './clipboard/expoClipboard.native';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -41,6 +42,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     http: createFetchHttp(),
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
+    clipboard,
     device: deviceInfo,
     systemBars,
     orientation: screenOrientation,

@@ -8,6 +8,7 @@ import { useAppLocale } from '../screens/appLocale';
 import { themeText } from '../screens/textStyles';
 import type { RadioState } from './RadioController';
 import { playlistRows, rowText } from './radioView';
+import { RECENTLY_PLAYED, RecentlyPlayedSheet } from './RecentlyPlayedSheet';
 
 export const PANEL_DURATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -96,14 +97,24 @@ export interface PlaylistPanelProps {
   panel: PanelAnimation;
   state: RadioState;
   theme: AppTheme;
+  /** The station's page: its recently played titles open from the panel's last row. */
+  routeId: string;
   /** Height of the artwork area the panel grows over. */
   height: number;
   onRowPress(index: number): void;
 }
 
 /** Over the artwork: the queue while active, else the page's own links, growing from the top. */
-export function PlaylistPanel({ panel, state, theme, height, onRowPress }: PlaylistPanelProps) {
+export function PlaylistPanel({
+  panel,
+  state,
+  theme,
+  routeId,
+  height,
+  onRowPress,
+}: PlaylistPanelProps) {
   const { rtl } = useAppLocale();
+  const [recentOpen, setRecentOpen] = useState(false);
   if (panel.status === 'dismissed') return null;
   const { items, marked } = playlistRows(state);
   const c = theme.colours;
@@ -149,7 +160,28 @@ export function PlaylistPanel({ panel, state, theme, height, onRowPress }: Playl
             </View>
           );
         })}
+        <View style={[styles.divider, { backgroundColor: argb(c.onSurface) }]} />
+        <Pressable
+          onPress={() => setRecentOpen(true)}
+          accessibilityRole="button"
+          testID="recently-played-row"
+          style={[styles.row, styles.recentRow]}
+        >
+          <MaterialIcons name="history" size={22} color={argb(c.onSurface)} />
+          <Text
+            numberOfLines={1}
+            style={[text, direction, styles.recentText, { color: argb(c.onSurface) }]}
+          >
+            {RECENTLY_PLAYED}
+          </Text>
+        </Pressable>
       </ScrollView>
+      <RecentlyPlayedSheet
+        routeId={routeId}
+        visible={recentOpen}
+        theme={theme}
+        onClose={() => setRecentOpen(false)}
+      />
     </Animated.View>
   );
 }
@@ -159,5 +191,7 @@ const styles = StyleSheet.create({
   highlight: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  recentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 16 },
+  recentText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.2 },
 });
