@@ -61,12 +61,19 @@ export class LastStation {
         // Replacing a service stops the one before: not the user's Stop.
         if (!holder.replacing) this.forget();
       } else if (value !== NOW_PLAYING_NONE && this.radioPage(value)) {
-        this.restored.value = undefined;
+        // The restored station starting keeps the bar on it until its service is held.
+        if (this.restored.value?.routeId !== value) this.restored.value = undefined;
         this.remember(value);
       }
     });
+    const held = holder.held.subscribe((playback) => {
+      if (playback) this.restored.value = undefined;
+    });
     if (restore && !holder.service && register.value === NOW_PLAYING_NONE) void this.restore();
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      held();
+    };
   }
 
   /** The bar's Play: the restored station starts as from its page. */

@@ -24,7 +24,8 @@ export function formatStartTime(
   uses24HourClock: boolean | undefined,
 ): string {
   const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
-  if (uses24HourClock !== undefined) options.hourCycle = uses24HourClock ? 'h23' : 'h12';
+  // hour12 rather than hourCycle: the option every engine (Hermes included) reads.
+  if (uses24HourClock !== undefined) options.hour12 = !uses24HourClock;
   try {
     return new Intl.DateTimeFormat(localeTag, options).format(at);
   } catch {

@@ -19,7 +19,7 @@ import { RadioController } from '../../src/radio/RadioController';
 import { AboutScreen } from '../../src/web/AboutScreen';
 import { fakePlatform } from '../fakes/platform';
 import { createTestGraph } from '../fakes/services';
-import { drainMicrotasks, settleUi } from '../support/async';
+import { deferred, drainMicrotasks, settleUi } from '../support/async';
 
 const [FIRST, SECOND] = RADIO_IDS;
 
@@ -181,7 +181,13 @@ describe('the now-playing bar with a restored station', () => {
     expect(bar().queryByTestId('now-playing-bar-spinner')).toBeNull();
     expect(platform.audio.engines).toHaveLength(0);
 
+    // While the new service starts up the bar stays on the station.
+    const session = deferred();
+    platform.audio.session.holdNextInit = session.promise;
     fireEvent.press(bar().getByLabelText('Play'));
+    await settleUi();
+    expect(bar().getByTestId('now-playing-bar-station')).toHaveTextContent(pageOf(SECOND).title);
+    session.resolve();
     await settleUi();
     expect(radio.nowPlaying.value).toBe(SECOND);
     expect(radio.playbackHolder.service?.currentQueue.map((item) => item.id)).toEqual(
