@@ -47,6 +47,8 @@ interface StationTitles {
   early: RecentTitle[];
   loaded: Promise<void>;
   dirty: boolean;
+  /** The stored list could not be read: it is read again before a write, never overwritten blind. */
+  unread: boolean;
   readonly listeners: Set<(items: readonly RecentTitle[]) => void>;
 }
 
@@ -164,10 +166,12 @@ export class RecentTitles {
       early: [],
       loaded: Promise.resolve(),
       dirty: false,
+      unread: false,
       listeners: new Set(),
     };
     created.loaded = this.read(routeId).then((items) => {
-      created.items = items;
+      created.items = items ?? [];
+      created.unread = items === undefined;
       this.loadedStations.add(created);
       const early = created.early;
       created.early = [];
@@ -177,7 +181,8 @@ export class RecentTitles {
     return created;
   }
 
-  private async read(routeId: string): Promise<readonly RecentTitle[]> {
+  /** The stored list; empty when there is none or it was unreadable (dropped), undefined when reading failed. */
+  private async read(routeId: string): Promise<readonly RecentTitle[] | undefined> {
     const key = recentTitlesKey(routeId);
     try {
       const stored = await this.deps.prefs.getList(key, readEntry);
@@ -188,6 +193,7 @@ export class RecentTitles {
       }
     } catch (error) {
       this.deps.log(`Reading the recent titles failed: ${errorMessage(error)}`);
+      return undefined;
     }
     return [];
   }
@@ -207,6 +213,16 @@ export class RecentTitles {
   private async writeDirty(): Promise<void> {
     for (const [routeId, station] of this.stations) {
       if (!this.isLoaded(station) || !station.dirty) continue;
+      if (station.unread) {
+        const stored = await this.read(routeId);
+        if (stored === undefined) continue;
+        // This run's titles go on top of what was stored, oldest first.
+        let merged = stored;
+        for (const entry of [...station.items].reverse()) merged = withTitle(merged, entry);
+        station.items = merged;
+        station.unread = false;
+        for (const listener of [...station.listeners]) listener(merged);
+      }
       station.dirty = false;
       try {
         await this.deps.prefs.setList(recentTitlesKey(routeId), station.items);

@@ -16,10 +16,11 @@ import { drainMicrotasks } from '../support/async';
 const STATION = RADIO_IDS[0];
 const KEY = recentTitlesKey(STATION);
 
-function setUp(stored?: string) {
+function setUp(stored?: string, failingReads = 0) {
   const graph = createTestGraph();
   const { services, platform } = graph;
   if (stored !== undefined) platform.prefs.storage.raw.set(KEY, stored);
+  platform.prefs.storage.failingReads = failingReads;
   services.radio.startStationMemory({ restore: false });
   const page = findPage(services.frame.config, STATION) as RadioPageConfig;
   const controller = new RadioController(page, {
@@ -130,6 +131,14 @@ describe('recently played titles', () => {
     expect(await afterKill(station.storage)).toEqual(killed);
     const logs = station.graph.logs.of('dev').filter((line) => line.includes(KEY));
     expect(logs).toHaveLength(dropped ? 1 : 0);
+  });
+
+  it('a list that could not be read is read again before a write, never overwritten', async () => {
+    const station = setUp('[{"title":"Old","startedAt":1}]', 1);
+    await station.play();
+    await station.onAir('New');
+    expect(station.shown()).toEqual(['New', 'Old']);
+    expect(await afterKill(station.storage)).toEqual(['New', 'Old']);
   });
 
   it('a held-back title is written once the minute since the last write is up', async () => {
