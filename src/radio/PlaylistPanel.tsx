@@ -1,14 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { useAppLocale } from '../screens/appLocale';
 import { themeText } from '../screens/textStyles';
+import { lazyPart, PartBoundary } from '../util/lazyPart';
 import type { RadioState } from './RadioController';
 import { playlistRows, rowText } from './radioView';
-import { RECENTLY_PLAYED, RecentlyPlayedSheet } from './RecentlyPlayedSheet';
+import type { RecentlyPlayedSheetProps } from './RecentlyPlayedSheet';
+import { RECENTLY_PLAYED } from './RecentTitles';
+
+// The sheet's code loads with its first open.
+const recentSheet = lazyPart<RecentlyPlayedSheetProps>(() =>
+  import('./RecentlyPlayedSheet').then((m) => m.RecentlyPlayedSheet),
+);
 
 export const PANEL_DURATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -115,6 +122,19 @@ export function PlaylistPanel({
 }: PlaylistPanelProps) {
   const { rtl } = useAppLocale();
   const [recentOpen, setRecentOpen] = useState(false);
+  // Mounted from the first open on; a sheet that failed to load tries again on the next open.
+  const [recentUsed, setRecentUsed] = useState(false);
+  const [recentFailed, setRecentFailed] = useState(false);
+  const [recentAttempt, setRecentAttempt] = useState(0);
+  const openRecent = () => {
+    if (recentFailed) {
+      recentSheet.retry();
+      setRecentFailed(false);
+      setRecentAttempt((n) => n + 1);
+    }
+    setRecentUsed(true);
+    setRecentOpen(true);
+  };
   if (panel.status === 'dismissed') return null;
   const { items, marked } = playlistRows(state);
   const c = theme.colours;
@@ -162,7 +182,7 @@ export function PlaylistPanel({
         })}
         <View style={[styles.divider, { backgroundColor: argb(c.onSurface) }]} />
         <Pressable
-          onPress={() => setRecentOpen(true)}
+          onPress={openRecent}
           accessibilityRole="button"
           testID="recently-played-row"
           style={[styles.row, styles.recentRow]}
@@ -176,12 +196,24 @@ export function PlaylistPanel({
           </Text>
         </Pressable>
       </ScrollView>
-      <RecentlyPlayedSheet
-        routeId={routeId}
-        visible={recentOpen}
-        theme={theme}
-        onClose={() => setRecentOpen(false)}
-      />
+      {recentUsed ? (
+        <PartBoundary
+          key={recentAttempt}
+          onError={() => {
+            setRecentOpen(false);
+            setRecentFailed(true);
+          }}
+        >
+          <Suspense fallback={null}>
+            <recentSheet.Part
+              routeId={routeId}
+              visible={recentOpen}
+              theme={theme}
+              onClose={() => setRecentOpen(false)}
+            />
+          </Suspense>
+        </PartBoundary>
+      ) : null}
     </Animated.View>
   );
 }

@@ -16,6 +16,9 @@ export interface RecentTitle {
   readonly startedAt: number;
 }
 
+/** The sheet's title and the playlist panel's row that opens it. */
+export const RECENTLY_PLAYED = 'Recently played';
+
 export const RECENT_TITLES_LIMIT = 30;
 /** The least time between two writes while titles arrive. */
 export const RECENT_WRITE_GAP_MS = 60_000;

@@ -7,9 +7,8 @@ import { useAppLocale } from '../screens/appLocale';
 import { useFrameServices } from '../screens/services';
 import { themeText } from '../screens/textStyles';
 import { useRadioServices } from './radioContext';
-import type { RecentTitle } from './RecentTitles';
+import { RECENTLY_PLAYED, type RecentTitle } from './RecentTitles';
 
-export const RECENTLY_PLAYED = 'Recently played';
 export const NOTHING_PLAYED = 'Nothing played yet';
 export const COPIED = 'Copied';
 export const COPIED_MS = 2000;

@@ -7,10 +7,9 @@ import {
   COPIED_MS,
   formatStartTime,
   NOTHING_PLAYED,
-  RECENTLY_PLAYED,
   RecentlyPlayedSheet,
 } from '../../src/radio/RecentlyPlayedSheet';
-import { recentTitlesKey } from '../../src/radio/RecentTitles';
+import { RECENTLY_PLAYED, recentTitlesKey } from '../../src/radio/RecentTitles';
 import { createTestGraph } from '../fakes/services';
 import { settleUi } from '../support/async';
 
