@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
 
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
@@ -80,15 +81,17 @@ export function RecentlyPlayedSheet({
   const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   const hour24 = uses24HourClock();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen}>
-        <Pressable
-          style={styles.scrim}
-          onPress={onClose}
-          accessibilityLabel="Close recently played"
-        />
+    // Paper's modal, which the app's dialogs already load: no native modal in the first load.
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onClose}
+        overlayAccessibilityLabel="Close recently played"
+        style={styles.screen}
+        contentContainerStyle={[styles.sheet, { backgroundColor: argb(c.surface) }]}
+      >
         <View
-          style={[styles.sheet, { backgroundColor: argb(c.surface) }]}
+          style={styles.content}
           testID="recently-played-sheet"
           role="dialog"
           aria-label={RECENTLY_PLAYED}
@@ -157,21 +160,13 @@ export function RecentlyPlayedSheet({
             {copied ? COPIED : ''}
           </Text>
         </View>
-      </View>
-    </Modal>
+      </Modal>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
-  },
+  screen: { justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
@@ -184,7 +179,9 @@ const styles = StyleSheet.create({
   },
   heading: { paddingHorizontal: 24, paddingBottom: 12 },
   empty: { paddingHorizontal: 24, paddingVertical: 16, opacity: 0.7 },
-  list: { flexGrow: 0 },
+  // A long list scrolls inside the sheet, which stays within the screen.
+  content: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

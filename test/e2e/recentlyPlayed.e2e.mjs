@@ -107,3 +107,32 @@ test.describe('ar-EG', () => {
     await screenshot(page, 'recently-played-ar-EG');
   });
 });
+
+test('a full list stays on the screen and scrolls to its oldest title', async ({ page }) => {
+  await page.addInitScript((key) => {
+    const titles = Array.from({ length: 30 }, (_, i) => ({
+      title: `Title ${30 - i}`,
+      startedAt: Date.UTC(2026, 0, 1, 12, 30 - i),
+    }));
+    localStorage.setItem(key, JSON.stringify(titles));
+  }, `recentTitles/${JAZZ}`);
+  await noticeAcknowledged(page);
+  await page.goto('/');
+  await waitForDashboard(page);
+  await page.getByTestId(`tile-${JAZZ}`).click();
+  await passInterstitial(page, radioPage(page).getByTestId('playlist-toggle'));
+  await radioPage(page).getByTestId('playlist-toggle').click();
+  await radioPage(page).getByTestId('recently-played-row').click();
+  await sheet(page).waitFor();
+  await page.waitForTimeout(600);
+  const box = await sheet(page).boundingBox();
+  const viewport = page.viewportSize();
+  expect(box.y, 'the sheet starts on the screen').toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, 'and ends on it').toBeLessThanOrEqual(viewport.height + 1);
+  await expect(sheet(page).getByTestId('recent-title-0')).toContainText('Title 30');
+  const oldest = sheet(page).getByTestId('recent-title-29');
+  await oldest.scrollIntoViewIfNeeded();
+  await expect(oldest).toContainText('Title 1');
+  await expect(oldest).toBeInViewport();
+  await screenshot(page, 'recently-played-full');
+});

@@ -5,6 +5,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperProvider } from 'react-native-paper';
+
 import { AppProviders } from '../../src/app/AppProviders';
 import { RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
@@ -33,15 +35,17 @@ it('opens the sheet from the end of the playlist, also after its code failed to 
         insets: { top: 24, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <AppProviders services={services}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={config.routeId}>
-              {() => <RadioScreen config={config} />}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
+      <PaperProvider>
+        <AppProviders services={services}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={config.routeId}>
+                {() => <RadioScreen config={config} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppProviders>
+      </PaperProvider>
     </SafeAreaProvider>,
   );
   fireEvent.press(await screen.findByLabelText('Playlist'));

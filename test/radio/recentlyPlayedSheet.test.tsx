@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { AppProviders } from '../../src/app/AppProviders';
 import { RADIO_IDS } from '../../src/config/appConfig';
@@ -23,14 +24,16 @@ function renderSheet(stored?: unknown) {
   if (stored !== undefined)
     graph.platform.prefs.storage.raw.set(recentTitlesKey(STATION), JSON.stringify(stored));
   render(
-    <AppProviders services={graph.services}>
-      <RecentlyPlayedSheet
-        routeId={STATION}
-        visible
-        theme={graph.config.theme}
-        onClose={() => undefined}
-      />
-    </AppProviders>,
+    <PaperProvider>
+      <AppProviders services={graph.services}>
+        <RecentlyPlayedSheet
+          routeId={STATION}
+          visible
+          theme={graph.config.theme}
+          onClose={() => undefined}
+        />
+      </AppProviders>
+    </PaperProvider>,
   );
   return { graph, sheet: () => within(screen.getByTestId('recently-played-sheet')) };
 }
