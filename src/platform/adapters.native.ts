@@ -4,6 +4,7 @@ import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { reconnectSettings } from './audio/reconnect';
 import { trackPlayerHeartbeats } from './audio/trackPlayerEngine.native';
 import { PlaybackClock } from './clock/playbackClock';
+import { clipboard } from './clipboard/expoClipboard.native';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -51,6 +52,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     http: createFetchHttp(),
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
+    clipboard,
     device: deviceInfo,
     systemBars,
     orientation: screenOrientation,

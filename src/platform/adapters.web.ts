@@ -2,6 +2,7 @@
 import { createDemoAds } from './ads/demoAds.web';
 import { BrowserAudio } from './audio/audioPlatform.web';
 import { reconnectSettings } from './audio/reconnect';
+import { createBrowserClipboard } from './clipboard/browserClipboard.web';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.web';
 import { createUmpConsent } from './consent/umpConsent.web';
@@ -43,6 +44,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     http: createFetchHttp(),
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
+    clipboard: createBrowserClipboard(),
     device: deviceInfo,
     systemBars,
     orientation: screenOrientation,

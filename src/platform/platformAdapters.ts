@@ -5,6 +5,7 @@
 import type { AdsSdk } from './ads/ads';
 import type { AnalyticsSdk, FirebaseCore } from './analytics/analytics';
 import type { AudioPlatform } from './audio/audio';
+import type { Clipboard } from './clipboard/clipboard';
 import type { Clock, RandomSource } from './clock/clock';
 import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
@@ -52,6 +53,7 @@ export interface PlatformAdapters {
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
   readonly launcher: UrlLauncher;
+  readonly clipboard: Clipboard;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;
   readonly orientation: OrientationLock;

@@ -12,11 +12,14 @@ import { useAppLocale } from '../screens/appLocale';
 import { pageTheme } from '../screens/PageScaffold';
 import { useFrameServices } from '../screens/services';
 import { themeText } from '../screens/textStyles';
+import { useNotifierValue } from '../util/useNotifierValue';
+import type { RestoredStation } from './LastStation';
 import { useRadioServices } from './radioContext';
 import {
   barAction,
   barSpins,
   type NowPlayingView,
+  RESTORED_LINE,
   titleOnAir,
   watchNowPlaying,
 } from './NowPlayingBarState';
@@ -63,6 +66,10 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
   const services = useFrameServices();
   const { rtl } = useAppLocale();
   const view = useNowPlaying();
+  const { lastStation } = useRadioServices();
+  // Shown only while nothing plays: it never enters the register or the holder.
+  const restored: RestoredStation | undefined = useNotifierValue(lastStation.restored);
+  const routeId = view?.routeId ?? restored?.routeId;
   const theme = pageTheme(config, services.config.theme);
   // One navigation at a time: taps while an ad holds the last one are ignored.
   const opening = useRef(false);
@@ -72,7 +79,7 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
     }, []),
   );
 
-  const station = view ? stationOf(services.config, view.routeId) : undefined;
+  const station = routeId ? stationOf(services.config, routeId) : undefined;
   const openStation = useCallback(() => {
     if (!station || opening.current) return;
     opening.current = true;
@@ -83,17 +90,19 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
     });
   }, [services, station]);
 
-  if (!view || !station || view.routeId === config.routeId) return null;
+  if (!station || routeId === config.routeId) return null;
 
-  const action = barAction(view);
-  const spins = barSpins(view);
-  const onAir = titleOnAir(view);
+  const action = view ? barAction(view) : 'play';
+  const spins = view ? barSpins(view) : false;
+  const onAir = view ? titleOnAir(view) : RESTORED_LINE;
   const c = theme.colours;
   const fg = argb(c.onSurface);
   const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
   const image = tileImage(station.image);
   const onMain = () => {
-    if (action === 'pause') void view.service.pause().catch(() => undefined);
+    // The restored station starts as from its page: a new service with its links.
+    if (!view) void lastStation.play();
+    else if (action === 'pause') void view.service.pause().catch(() => undefined);
     else if (action === 'play') void view.service.play();
     else openStation();
   };
@@ -154,7 +163,9 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
         </Pressable>
         <Pressable
           style={styles.button}
-          onPress={() => void view.service.stop().catch(() => undefined)}
+          onPress={() =>
+            view ? void view.service.stop().catch(() => undefined) : lastStation.forget()
+          }
           accessibilityRole="button"
           accessibilityLabel="Stop"
           testID="now-playing-bar-stop"

@@ -20,6 +20,9 @@ export interface NowPlayingView {
   readonly queue: readonly TrackItem[];
 }
 
+/** The second line while the bar offers the station restored after a start. */
+export const RESTORED_LINE = 'Tap play to listen';
+
 /** The one button beside Stop. */
 export type BarAction = 'pause' | 'play' | 'openPage';
 

@@ -13,6 +13,7 @@ import {
   FakeAnalytics,
   FakeCrashReporter,
   FakeFirebase,
+  FakeClipboard,
   FakeLauncher,
   FakeLogs,
   type MemoryPrefs,
@@ -45,6 +46,7 @@ export interface FakePlatform extends PlatformAdapters {
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
   readonly launcher: FakeLauncher;
+  readonly clipboard: FakeClipboard;
   readonly orientation: RecordingLock;
   readonly audio: FakeAudioPlatform;
   readonly artworkFiles: FakeArtworkFiles;
@@ -61,6 +63,7 @@ export function fakePlatform(): FakePlatform {
   const device: DeviceInfo = {
     apiLevel: () => 35,
     preferredLocales: () => [{ tag: 'en-US', languageCode: 'en', regionCode: 'US' }],
+    uses24HourClock: () => undefined,
     applyLocale: () => undefined,
   };
   const systemBars: SystemBars = {
@@ -96,6 +99,7 @@ export function fakePlatform(): FakePlatform {
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
     launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
     device,
     systemBars,
     orientation: new RecordingLock(),
