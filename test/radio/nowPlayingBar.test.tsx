@@ -171,13 +171,18 @@ describe('now-playing bar', () => {
     expect(targets).toEqual([RADIO_IDS[3], RADIO_IDS[3]]);
   });
 
-  it("after every link failed, Play opens the station's page instead of the dead service", async () => {
+  it('after every link failed, says so and opens the station instead of the dead service', async () => {
     const { graph, audio, playStation, aboutPage } = renderPages();
     audio.configureEngine = (engine) => (engine.loadOutcome = () => false);
     await playStation(0);
     await settleUi();
     const commands = audio.lastEngine.commands.length;
-    fireEvent.press(aboutPage().getByLabelText('Play'));
+    expect(aboutPage().getByTestId('now-playing-bar-on-air')).toHaveTextContent(
+      'Station unavailable',
+    );
+    expect(aboutPage().queryByLabelText('Play')).toBeNull();
+    expect(aboutPage().getByTestId('now-playing-bar-icon-radio')).toBeTruthy();
+    fireEvent.press(aboutPage().getByLabelText('Open station'));
     await settleUi();
     expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[0]}`]);
     expect(audio.lastEngine.commands).toHaveLength(commands);
