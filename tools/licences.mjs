@@ -17,8 +17,9 @@ const LICENCE_FILE = /^(licen[cs]e|copying|notice)(\.|-|$)/i;
 export function packagesOfSources(sources) {
   const folders = new Set();
   for (const source of sources) {
+    // From the first node_modules on: a package nested inside another keeps its path.
     const match =
-      /^(?:.*\/)?(node_modules\/(?:[^/]+\/node_modules\/|@[^/]+\/[^/]+\/node_modules\/)*(?:@[^/]+\/)?[^/]+)\//.exec(
+      /(?:^|\/)(node_modules\/(?:(?:@[^/]+\/)?[^/]+\/node_modules\/)*(?:@[^/]+\/)?[^/]+)\//.exec(
         source.replace(/\\/g, '/'),
       );
     if (match) folders.add(match[1]);
@@ -50,8 +51,7 @@ function repositoryOf(pkg) {
 
 /** The package of a folder of the installed tree, or undefined when it has no package.json there. */
 function readPackage(projectRoot, folder) {
-  // A folder inside a package (a module path of ours) walks up to its package.json.
-  let dir = path.join(projectRoot, folder);
+  const dir = path.join(projectRoot, folder);
   const file = path.join(dir, 'package.json');
   if (!fs.existsSync(file)) return undefined;
   const pkg = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -135,11 +135,17 @@ export function writeNotices(dist) {
   if (sources.length === 0) throw new Error(`no source maps in ${dist}: export with --source-maps`);
   const { text, packages } = noticesOf(sources);
   fs.writeFileSync(path.join(dist, NOTICES_FILE), text);
+  // The scripts keep no pointer to the maps they no longer have.
   const remove = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) remove(file);
       else if (entry.name.endsWith('.js.map')) fs.rmSync(file);
+      else if (entry.name.endsWith('.js')) {
+        const code = fs.readFileSync(file, 'utf8');
+        const bare = code.replace(/\n\/\/# sourceMappingURL=[^\n]*\.js\.map(?=\n|$)/, '');
+        if (bare !== code) fs.writeFileSync(file, bare);
+      }
     }
   };
   remove(path.join(dist, '_expo'));
