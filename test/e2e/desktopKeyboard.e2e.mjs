@@ -141,3 +141,18 @@ test('back returns the focus to the tile that opened the page; Stop in the bar t
   expect((await focused(page)).testId, 'the page title has the focus').toBe('appbar-title');
   await screenshot(page, 'desktop-after-stop');
 });
+
+test('back returns the focus to the search row that opened the page, the search still open', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openSearch(page, 'radio');
+  const row = page.getByTestId(`search-result-${RADIO_IDS[4]}`);
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const back = radioPage(page).getByTestId('appbar-leading');
+  await passInterstitial(page, back);
+  await back.click();
+  await expect.poll(async () => (await focused(page)).testId).toBe(`search-result-${RADIO_IDS[4]}`);
+  await expect(page.getByTestId('search-bar')).toHaveCount(1);
+});
