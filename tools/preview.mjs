@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { APP_ROUTES } from './configIds.mjs';
+import { writeNotices } from './licences.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultDist = path.join(root, 'dist');
@@ -29,6 +30,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
@@ -55,10 +57,21 @@ export function exportWeb({ stationBaseUrl, buildValues, dist = defaultDist, log
   }
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, dist)],
+    // The source maps name the bundle's modules for the third-party notices.
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--source-maps',
+      'external',
+      '--output-dir',
+      path.relative(root, dist),
+    ],
     { cwd: root, stdio: ['ignore', log, 'inherit'], env },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  writeNotices(dist);
   copyPackaged(dist);
 }
 

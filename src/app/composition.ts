@@ -67,6 +67,7 @@ export function createAppGraph(
   });
   const telemetry: TelemetryClient = new TelemetryClient(config.telemetry, interstitials, {
     http: platform.http,
+    hmac: platform.hmac,
     clock,
     random,
     logs,

@@ -15,6 +15,7 @@ import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
 import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.native';
 import { sessionHistory } from './history/sessionHistory.native';
+import { hmacSha1 } from './hmac/hmacSha1.native';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createAppLifecycle } from './lifecycle/appLifecycle.native';
@@ -50,6 +51,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     analytics: createFlurryAnalytics(),
     firebase: createFirebaseCore(),
     http: createFetchHttp(),
+    hmac: hmacSha1,
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
     clipboard,

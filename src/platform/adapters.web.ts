@@ -13,6 +13,7 @@ import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
 import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.web';
 import { sessionHistory } from './history/sessionHistory.web';
+import { createHmacSha1 } from './hmac/hmacSha1.web';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createAppLifecycle } from './lifecycle/appLifecycle.web';
@@ -42,6 +43,7 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     analytics: new MemoryAnalytics(logs),
     firebase: createFirebaseCore(),
     http: createFetchHttp(),
+    hmac: createHmacSha1(),
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
     clipboard: createBrowserClipboard(),

@@ -11,6 +11,7 @@ import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
 import type { DeviceInfo } from './device/device';
 import type { BrowserHistory } from './history/history';
+import type { HmacSha1 } from './hmac/hmac';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { ArtworkFiles } from './files/files';
@@ -51,6 +52,8 @@ export interface PlatformAdapters {
   readonly analytics: AnalyticsSdk;
   readonly firebase: FirebaseCore;
   readonly http: HttpClient;
+  /** Signs the telemetry reports. */
+  readonly hmac: HmacSha1;
   readonly lifecycle: AppLifecycle;
   readonly launcher: UrlLauncher;
   readonly clipboard: Clipboard;

@@ -1,4 +1,6 @@
 // The adapters of a target, all fakes: what tests build the app graph over.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import type { ComponentType } from 'react';
 
 import type { DeviceInfo } from '../../src/platform/device/device';
@@ -97,6 +99,7 @@ export function fakePlatform(): FakePlatform {
     },
     firebase: new FakeFirebase(),
     http: new FakeHttp(),
+    hmac: { sign: async (key, data) => hmac(sha1, key, data) },
     lifecycle: new FakeLifecycle(),
     launcher: new FakeLauncher(),
     clipboard: new FakeClipboard(),
