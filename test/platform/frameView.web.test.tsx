@@ -303,4 +303,20 @@ describe('frame view', () => {
       await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(entry);
     },
   );
+
+  test('the browser putting back a page ahead in the view’s history is a step forward, not a new page', async () => {
+    const decisions: string[] = [];
+    const t = await shown({ onNavigation: (a) => (decisions.push(a), 'allow') });
+    t.say({ kind: 'navigate', href: PAGE2 });
+    await nextTurns();
+    t.loaded();
+    await t.view.goBackOrForward(-1);
+    t.loaded();
+    t.calls.length = 0;
+    t.hello(PAGE2);
+    expect(decisions).toHaveLength(1);
+    expect(t.calls).toEqual(['progress 100', 'stop file:///downloaded_assets/archive/page2.html']);
+    await expect(t.view.canGoBackOrForward(1)).resolves.toBe(false);
+    await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(true);
+  });
 });

@@ -116,6 +116,11 @@ export class FrameView implements WebViewController {
    */
   private async pagePost(href: string): Promise<void> {
     const address = this.checks.viewAddress(href);
+    // Offered all the same (a packaged file is allowed), so the screen counts the step.
+    if (this.decide(address) === 'cancel') {
+      void this.reload();
+      return;
+    }
     const sequence = ++this.sequence;
     this.expected = undefined;
     this.framePending = true;
@@ -142,13 +147,23 @@ export class FrameView implements WebViewController {
   };
 
   /**
-   * A document the view did not load (a page script moving its page where
-   * the browser has no navigation events): offered to the app after the fact.
+   * A document the view did not load: the browser's forward, which puts
+   * back what the frame showed at that entry of the browser's history (a
+   * step forward in the view's own), or a page script moving its page (a
+   * frame in an origin of no one has no navigation events), offered to the
+   * app after the fact.
    */
   private movedItself(href: string): void {
     if (this.expected !== undefined || this.framePending || !this.started) return;
     const address = this.checks.viewAddress(href);
     if (address === this.history.current) return;
+    const ahead = this.history.ahead(address);
+    if (ahead !== undefined) {
+      this.history.moveTo(ahead);
+      this.props().onProgress?.(100);
+      this.props().onLoadStop?.(address);
+      return;
+    }
     if (this.decide(address) === 'cancel') {
       void this.reload();
       return;
