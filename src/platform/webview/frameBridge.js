@@ -118,10 +118,15 @@ function frameBridge(win, roots) {
   // One window: a window the page opens is a navigation of the view, which
   // the app allows only while the user is acting.
   win.open = function (url) {
-    if (url !== undefined) {
-      const text = String(url);
-      send({ kind: 'open', href: asWritten(text, new URL(text, win.location.href).href) });
+    if (url === undefined) return null;
+    const text = String(url);
+    let resolved = text;
+    try {
+      resolved = new URL(text, win.location.href).href;
+    } catch (_) {
+      // not an address: the app's checks refuse it
     }
+    send({ kind: 'open', href: asWritten(text, resolved) });
     return null;
   };
 
