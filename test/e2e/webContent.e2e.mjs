@@ -28,6 +28,7 @@ async function frameHeading(page) {
 
 test('the archive plays, follows its relative links in the view and steps back through them', async ({
   page,
+  logs,
 }) => {
   await openApp(page);
   await openArchive(page);
@@ -60,6 +61,10 @@ test('the archive plays, follows its relative links in the view and steps back t
   await frame.locator('#link-relative').waitFor();
   await back(page).click();
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  expect(
+    logs.filter((line) => /sandbox/i.test(line)),
+    'no console line about the sandbox',
+  ).toEqual([]);
 });
 
 test('pulling down at the top of the archive reloads it; the spinner stops when it has loaded', async ({
