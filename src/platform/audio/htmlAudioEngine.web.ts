@@ -7,6 +7,7 @@ import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './seq
 import { AdaptiveStream } from './adaptiveStream.web';
 import { ProgressiveStream } from './progressiveStream.web';
 import {
+  markTime,
   RadioAudioElement,
   withTimeout,
   type StreamCallbacks,
@@ -86,6 +87,7 @@ export class HtmlAudioEngine extends SequenceEngine {
   }
 
   async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
+    markTime('audio-source');
     this.source = this.acceptSource(source, start);
     this.cancelReconnect();
     this.emitSequence();
@@ -95,6 +97,7 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    markTime('audio-play');
     this.playRequested = true;
     this.emitEvent();
     // Reconnecting already plays what is left and opens the stream anew when it can.

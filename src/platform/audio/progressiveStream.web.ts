@@ -78,7 +78,14 @@ let icecastModule: Promise<IcecastModule> | undefined;
 
 function loadIcecast(): Promise<IcecastModule> {
   icecastModule ??= import('icecast-metadata-player');
+  // A failed load is tried again on the next use.
+  icecastModule.catch(() => (icecastModule = undefined));
   return icecastModule;
+}
+
+/** Fetches the ICY reader ahead of the first Play; a failure is left to that Play. */
+export function preloadStreamReader(): void {
+  void loadIcecast().catch(() => undefined);
 }
 
 /**

@@ -7,6 +7,9 @@ import type { IcyMetadata, EngineProcessingState } from './audio';
 
 export const AUDIO_TEST_ID = 'radio-audio';
 
+/** A mark on the page's performance timeline, which the first-audio benchmark reads; it costs next to nothing. */
+export const markTime = (name: string) => globalThis.performance?.mark?.(name);
+
 /** The page's one audio element, made on first use and hidden in the body so browser tests can read it. */
 export class RadioAudioElement {
   private element: HTMLAudioElement | undefined;
