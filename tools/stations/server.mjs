@@ -115,16 +115,6 @@ export function markedFrame(clip, n) {
   return frame;
 }
 
-/** The mark `markedFrame` wrote into a frame's header. */
-export function frameMark(frame) {
-  return (
-    (frame[2] & 1) |
-    (((frame[3] >> 3) & 1) << 1) |
-    (((frame[3] >> 2) & 1) << 2) |
-    (((frame[3] >> 4) & 3) << 3)
-  );
-}
-
 function corsHeaders() {
   return { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': EXPOSED_HEADERS };
 }

@@ -50,8 +50,8 @@ export class AdaptiveStream implements StreamPlayer {
     private readonly callbacks: StreamCallbacks,
   ) {}
 
-  probe(): Promise<void> {
-    return answers(this.url);
+  probe(signal?: AbortSignal): Promise<void> {
+    return answers(this.url, undefined, signal);
   }
 
   startEarly(): void {

@@ -11,16 +11,14 @@ import {
   clearSource,
   ElementWatch,
   LoadError,
+  markTime,
   type StreamCallbacks,
   type StreamPlayer,
 } from './streamPlayers.web';
 
-/** A progressive response is live when it carries ICY headers or no length. */
-function liveResponse(headers: Headers): boolean {
-  return (
-    headers.get('content-length') === null ||
-    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
-  );
+/** An ICY server answers with icy-* headers; a plain file or stream has none. */
+function icyResponse(headers: Headers): boolean {
+  return [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'));
 }
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -83,6 +81,76 @@ function loadIcecast(): Promise<IcecastModule> {
   return icecastModule;
 }
 
+// --- the reader's reconnects -------------------------------------------------
+//
+// A dropped connection is opened again by the reader itself, which keeps the
+// element and its sequence-mode source buffer: the buffered audio plays on,
+// and the new connection's burst is joined where it repeats what was already
+// appended (the reader matches frames by their checksums). The reader would
+// reopen at once and again without pause; its requests wait here instead until
+// the playback model starts a try (`reconnect`).
+
+/** Starts the held request when the model's try comes; resolves to its response. */
+type Hold = (
+  signal: AbortSignal | undefined,
+  send: (signal: AbortSignal) => Promise<Response>,
+) => Promise<Response>;
+
+const holds = new Map<string, Hold>();
+/** Marks a request a hold has let go, so that a second wrapper lets it through. */
+const RELEASED = 'radioReaderReleased';
+
+function requestUrl(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+function asksRange(init: RequestInit | undefined): boolean {
+  const headers = init?.headers;
+  if (!headers || headers instanceof Headers || Array.isArray(headers)) return false;
+  return Object.keys(headers).some((name) => name.toLowerCase() === 'range');
+}
+
+/**
+ * The reader fetches through the page's fetch; its requests for a held
+ * address (it asks for a range, the header checks do not) wait for their try.
+ * Wrapped again when something replaced the page's fetch (test doubles do).
+ */
+function gateReaderRequests(): void {
+  const current = window.fetch as typeof window.fetch & { [RELEASED]?: true };
+  if (current[RELEASED]) return;
+  const gated = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const hold = holds.get(requestUrl(input));
+    if (!hold || !asksRange(init) || (init as Record<string, unknown>)?.[RELEASED])
+      return current(input, init);
+    return hold(init?.signal ?? undefined, (signal) =>
+      current(input, { ...init, signal, [RELEASED]: true } as RequestInit),
+    );
+  }) as typeof window.fetch & { [RELEASED]?: true };
+  gated[RELEASED] = true;
+  window.fetch = gated;
+}
+
+/** Aborts when either signal does. */
+function eitherSignal(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
+  if (!a) return b;
+  const both = new AbortController();
+  const abort = () => both.abort();
+  if (a.aborted || b.aborted) abort();
+  a.addEventListener('abort', abort, { once: true });
+  b.addEventListener('abort', abort, { once: true });
+  return both.signal;
+}
+
+const cancelled = () => new DOMException('The request was cancelled.', 'AbortError');
+
+/** One try the model started: its signal, and where its outcome goes. */
+interface ReaderTry {
+  readonly signal: AbortSignal;
+  answered(): void;
+  failed(error: Error): void;
+}
+
 /** Fetches the ICY reader ahead of the first Play; a failure is left to that Play. */
 export function preloadStreamReader(): void {
   void loadIcecast().catch(() => undefined);
@@ -116,7 +184,10 @@ export class ProgressiveStream implements StreamPlayer {
   /** The ICY request was refused: the bare element plays, and no reader may take the element. */
   private bare = false;
   private waitingTitles: IcecastIcyMetadata[] = [];
-  live = false;
+  /** The reader's held request waits for this try; set by whichever comes first. */
+  private nextTry: { promise: Promise<ReaderTry>; resolve: (value: ReaderTry) => void } | undefined;
+  /** This player's hold on the reader's requests while it waits for a try. */
+  private hold: Hold | undefined;
 
   constructor(
     private readonly url: string,
@@ -142,29 +213,43 @@ export class ProgressiveStream implements StreamPlayer {
     if (response) {
       probe.abort();
       if (!response.ok) throw new LoadError(`${response.status} received from ${this.url}`);
-      this.headers = icyHeadersOf(response.headers);
-      this.live = liveResponse(response.headers);
-      this.icy = true;
-      this.headersKnown = true;
-      for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
-      return;
+      if (icyResponse(response.headers)) {
+        this.headers = icyHeadersOf(response.headers);
+        this.icy = true;
+        this.headersKnown = true;
+        for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
+        return;
+      }
+      // No ICY server (a plain file, chunked or with a length): the element
+      // plays it, with its byte ranges and its end, and no titles are coming.
     }
-    // An early ICY request would fail the same way; the element takes over.
+    // Refused, or no ICY server: an early ICY request is dropped, the element takes over.
     this.bare = true;
     await this.dropIcecast();
     this.waitingTitles = [];
     await this.loadBare();
-    this.live = !Number.isFinite(this.audio.duration);
   }
 
-  probe(): Promise<void> | undefined {
-    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }) : undefined;
+  /**
+   * Live when the server spoke ICY, else when the element reports no finite
+   * duration; a missing length decides nothing (a chunked file has an end).
+   */
+  get live(): boolean {
+    if (this.icy) return true;
+    const duration = this.audio.duration;
+    return !Number.isFinite(duration) || duration <= 0;
+  }
+
+  probe(signal?: AbortSignal): Promise<void> | undefined {
+    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }, signal) : undefined;
   }
 
   private async loadBare(): Promise<void> {
     this.watch?.detach();
     this.watch = undefined;
     this.attached = true;
+    // A reader that had the element leaves it looping its silent placeholder.
+    this.audio.loop = false;
     await elementLoaded(this.audio, this.url);
     if (this.destroyed) throw new LoadError('Loading was cancelled.');
     this.watch = new ElementWatch(this.audio, this.callbacks, () =>
@@ -208,6 +293,7 @@ export class ProgressiveStream implements StreamPlayer {
         onStreamStart: () => {
           this.streaming = true;
         },
+        onStreamEnd: () => this.connectionEnded(),
         onMetadata: (metadata: IcecastIcyMetadata) => {
           if (this.headersKnown) this.sendTitle(metadata);
           else this.waitingTitles.push(metadata);
@@ -257,6 +343,78 @@ export class ProgressiveStream implements StreamPlayer {
     }
   }
 
+  /**
+   * The reader's connection ended (a cut, an error or the end of a live
+   * stream) after audio came: the reader opens it again in place, once the
+   * model's try lets it, and the engine hears of the drop now, not when the
+   * buffer runs dry.
+   */
+  private connectionEnded(): void {
+    const icecast = this.icecast;
+    if (!icecast || this.destroyed || this.ownStop || !this.streaming || this.hold) return;
+    markTime('audio-drop');
+    this.holdReader();
+    // Called while the reader is still in its end: it reconnects instead of stopping.
+    void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
+    this.callbacks.onError('STREAM_ENDED', `The connection to ${this.url} ended.`);
+  }
+
+  private turn(): NonNullable<ProgressiveStream['nextTry']> {
+    if (!this.nextTry) {
+      let resolve!: (value: ReaderTry) => void;
+      const promise = new Promise<ReaderTry>((done) => (resolve = done));
+      this.nextTry = { promise, resolve };
+    }
+    return this.nextTry;
+  }
+
+  /** The reader's requests wait for a try until one answers with success. */
+  private holdReader(): void {
+    gateReaderRequests();
+    const hold: Hold = async (signal, send) => {
+      const attempt = await new Promise<ReaderTry>((resolve, reject) => {
+        if (signal?.aborted) return reject(cancelled());
+        signal?.addEventListener('abort', () => reject(cancelled()), { once: true });
+        void this.turn().promise.then(resolve);
+      });
+      this.nextTry = undefined;
+      try {
+        const response = await send(eitherSignal(signal, attempt.signal));
+        if (response.ok) {
+          this.release();
+          attempt.answered();
+        } else attempt.failed(new LoadError(`${response.status} received from ${this.url}`));
+        return response;
+      } catch (error) {
+        attempt.failed(error instanceof Error ? error : new LoadError(String(error)));
+        throw error;
+      }
+    };
+    this.hold = hold;
+    holds.set(this.url, hold);
+  }
+
+  private release(): void {
+    if (this.hold && holds.get(this.url) === this.hold) holds.delete(this.url);
+    this.hold = undefined;
+  }
+
+  reconnect(signal: AbortSignal): Promise<void> | undefined {
+    const icecast = this.icecast;
+    if (!icecast || this.destroyed || this.bare || !this.streaming) return undefined;
+    if (!this.hold) {
+      // Still connected but silent (a stall): this connection goes for a new one.
+      this.holdReader();
+      void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
+    }
+    return new Promise<void>((resolve, reject) => {
+      const fail = () => reject(new LoadError('The try was cancelled.'));
+      if (signal.aborted) return fail();
+      signal.addEventListener('abort', fail, { once: true });
+      this.turn().resolve({ signal, answered: resolve, failed: reject });
+    });
+  }
+
   private headersOfStream(): IcyHeaders {
     this.streamHeaders ??= {
       ...this.headers,
@@ -270,6 +428,7 @@ export class ProgressiveStream implements StreamPlayer {
       // The library drops the connection on pause; playing again reconnects.
       this.ownStop = true;
       this.streaming = false;
+      this.release();
       this.icecast.stop().catch(() => undefined);
     } else {
       this.audio.pause();
@@ -284,6 +443,7 @@ export class ProgressiveStream implements StreamPlayer {
     const icecast = this.icecast;
     this.icecast = undefined;
     this.streaming = false;
+    this.release();
     if (icecast) {
       this.ownStop = true;
       await icecast.detachAudioElement().catch(() => undefined);
