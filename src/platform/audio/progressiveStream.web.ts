@@ -6,6 +6,7 @@ import type { IcyMetadata as IcecastIcyMetadata } from 'icecast-metadata-player'
 import { errorMessage } from '../../util/errors';
 import { ICY_READER_ENCODING, icyText } from '../../util/charset';
 import type { IcyHeaders } from './audio';
+import type { ReaderTries } from './icyReader.web';
 import {
   answers,
   clearSource,
@@ -70,85 +71,16 @@ export function icyHeadersOf(headers: Headers): Omit<IcyHeaders, 'metaInt'> & { 
   };
 }
 
-type IcecastModule = { default: typeof IcecastMetadataPlayerType };
+type IcecastModule = typeof import('./icyReader.web');
 
 let icecastModule: Promise<IcecastModule> | undefined;
 
+/** The reader and its reconnects, one chunk kept out of the first load. */
 function loadIcecast(): Promise<IcecastModule> {
-  icecastModule ??= import('icecast-metadata-player');
+  icecastModule ??= import('./icyReader.web');
   // A failed load is tried again on the next use.
   icecastModule.catch(() => (icecastModule = undefined));
   return icecastModule;
-}
-
-// --- the reader's reconnects -------------------------------------------------
-//
-// A dropped connection is opened again by the reader itself, which keeps the
-// element and its sequence-mode source buffer: the buffered audio plays on,
-// and the new connection's burst is joined where it repeats what was already
-// appended (the reader matches frames by their checksums). The reader would
-// reopen at once and again without pause; its requests wait here instead until
-// the playback model starts a try (`reconnect`).
-
-/** Starts the held request when the model's try comes; resolves to its response. */
-type Hold = (
-  signal: AbortSignal | undefined,
-  send: (signal: AbortSignal) => Promise<Response>,
-) => Promise<Response>;
-
-const holds = new Map<string, Hold>();
-/** Marks a request a hold has let go, so that a second wrapper lets it through. */
-const RELEASED = 'radioReaderReleased';
-
-function requestUrl(input: RequestInfo | URL): string {
-  if (typeof input === 'string') return input;
-  return input instanceof URL ? input.href : input.url;
-}
-
-function asksRange(init: RequestInit | undefined): boolean {
-  const headers = init?.headers;
-  if (!headers || headers instanceof Headers || Array.isArray(headers)) return false;
-  return Object.keys(headers).some((name) => name.toLowerCase() === 'range');
-}
-
-/**
- * The reader fetches through the page's fetch; its requests for a held
- * address (it asks for a range, the header checks do not) wait for their try.
- * Wrapped again when something replaced the page's fetch (test doubles do).
- */
-function gateReaderRequests(): void {
-  const current = window.fetch as typeof window.fetch & { [RELEASED]?: true };
-  if (current[RELEASED]) return;
-  const gated = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const hold = holds.get(requestUrl(input));
-    if (!hold || !asksRange(init) || (init as Record<string, unknown>)?.[RELEASED])
-      return current(input, init);
-    return hold(init?.signal ?? undefined, (signal) =>
-      current(input, { ...init, signal, [RELEASED]: true } as RequestInit),
-    );
-  }) as typeof window.fetch & { [RELEASED]?: true };
-  gated[RELEASED] = true;
-  window.fetch = gated;
-}
-
-/** Aborts when either signal does. */
-function eitherSignal(a: AbortSignal | undefined, b: AbortSignal): AbortSignal {
-  if (!a) return b;
-  const both = new AbortController();
-  const abort = () => both.abort();
-  if (a.aborted || b.aborted) abort();
-  a.addEventListener('abort', abort, { once: true });
-  b.addEventListener('abort', abort, { once: true });
-  return both.signal;
-}
-
-const cancelled = () => new DOMException('The request was cancelled.', 'AbortError');
-
-/** One try the model started: its signal, and where its outcome goes. */
-interface ReaderTry {
-  readonly signal: AbortSignal;
-  answered(): void;
-  failed(error: Error): void;
 }
 
 /** Fetches the ICY reader ahead of the first Play; a failure is left to that Play. */
@@ -184,10 +116,8 @@ export class ProgressiveStream implements StreamPlayer {
   /** The ICY request was refused: the bare element plays, and no reader may take the element. */
   private bare = false;
   private waitingTitles: IcecastIcyMetadata[] = [];
-  /** The reader's held request waits for this try; set by whichever comes first. */
-  private nextTry: { promise: Promise<ReaderTry>; resolve: (value: ReaderTry) => void } | undefined;
-  /** This player's hold on the reader's requests while it waits for a try. */
-  private hold: Hold | undefined;
+  /** The reader's requests for a new connection, held for the engine's tries. */
+  private tries: ReaderTries | undefined;
 
   constructor(
     private readonly url: string,
@@ -278,9 +208,10 @@ export class ProgressiveStream implements StreamPlayer {
 
   /** Creates the ICY reader on the element if needed and starts it. */
   private async startIcecast(): Promise<void> {
-    const { default: IcecastMetadataPlayer } = await loadIcecast();
+    const { IcecastMetadataPlayer, ReaderTries } = await loadIcecast();
     if (this.destroyed || this.bare) return;
     if (!this.icecast) {
+      this.tries = new ReaderTries(this.url);
       this.attached = true;
       this.watch?.detach();
       this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
@@ -346,73 +277,29 @@ export class ProgressiveStream implements StreamPlayer {
   /**
    * The reader's connection ended (a cut, an error or the end of a live
    * stream) after audio came: the reader opens it again in place, once the
-   * model's try lets it, and the engine hears of the drop now, not when the
+   * engine's try lets it, and the engine hears of the drop now, not when the
    * buffer runs dry.
    */
   private connectionEnded(): void {
-    const icecast = this.icecast;
-    if (!icecast || this.destroyed || this.ownStop || !this.streaming || this.hold) return;
+    const { icecast, tries } = this;
+    if (!icecast || !tries || this.destroyed || this.ownStop || !this.streaming || tries.holding)
+      return;
     markTime('audio-drop');
-    this.holdReader();
+    tries.hold();
     // Called while the reader is still in its end: it reconnects instead of stopping.
     void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
     this.callbacks.onError('STREAM_ENDED', `The connection to ${this.url} ended.`);
   }
 
-  private turn(): NonNullable<ProgressiveStream['nextTry']> {
-    if (!this.nextTry) {
-      let resolve!: (value: ReaderTry) => void;
-      const promise = new Promise<ReaderTry>((done) => (resolve = done));
-      this.nextTry = { promise, resolve };
-    }
-    return this.nextTry;
-  }
-
-  /** The reader's requests wait for a try until one answers with success. */
-  private holdReader(): void {
-    gateReaderRequests();
-    const hold: Hold = async (signal, send) => {
-      const attempt = await new Promise<ReaderTry>((resolve, reject) => {
-        if (signal?.aborted) return reject(cancelled());
-        signal?.addEventListener('abort', () => reject(cancelled()), { once: true });
-        void this.turn().promise.then(resolve);
-      });
-      this.nextTry = undefined;
-      try {
-        const response = await send(eitherSignal(signal, attempt.signal));
-        if (response.ok) {
-          this.release();
-          attempt.answered();
-        } else attempt.failed(new LoadError(`${response.status} received from ${this.url}`));
-        return response;
-      } catch (error) {
-        attempt.failed(error instanceof Error ? error : new LoadError(String(error)));
-        throw error;
-      }
-    };
-    this.hold = hold;
-    holds.set(this.url, hold);
-  }
-
-  private release(): void {
-    if (this.hold && holds.get(this.url) === this.hold) holds.delete(this.url);
-    this.hold = undefined;
-  }
-
   reconnect(signal: AbortSignal): Promise<void> | undefined {
-    const icecast = this.icecast;
-    if (!icecast || this.destroyed || this.bare || !this.streaming) return undefined;
-    if (!this.hold) {
+    const { icecast, tries } = this;
+    if (!icecast || !tries || this.destroyed || this.bare || !this.streaming) return undefined;
+    if (!tries.holding) {
       // Still connected but silent (a stall): this connection goes for a new one.
-      this.holdReader();
+      tries.hold();
       void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
     }
-    return new Promise<void>((resolve, reject) => {
-      const fail = () => reject(new LoadError('The try was cancelled.'));
-      if (signal.aborted) return fail();
-      signal.addEventListener('abort', fail, { once: true });
-      this.turn().resolve({ signal, answered: resolve, failed: reject });
-    });
+    return tries.start(signal);
   }
 
   private headersOfStream(): IcyHeaders {
@@ -428,7 +315,7 @@ export class ProgressiveStream implements StreamPlayer {
       // The library drops the connection on pause; playing again reconnects.
       this.ownStop = true;
       this.streaming = false;
-      this.release();
+      this.tries?.release();
       this.icecast.stop().catch(() => undefined);
     } else {
       this.audio.pause();
@@ -443,7 +330,7 @@ export class ProgressiveStream implements StreamPlayer {
     const icecast = this.icecast;
     this.icecast = undefined;
     this.streaming = false;
-    this.release();
+    this.tries?.release();
     if (icecast) {
       this.ownStop = true;
       await icecast.detachAudioElement().catch(() => undefined);
