@@ -61,7 +61,13 @@ async function listen(context, base, [name, kind, downMs]) {
   const connected = requests.find((at) => at >= back);
   const silence = longestSilence(samples);
   // Heard again where the longest silence ended, when it outlasted the buffer.
-  const resumed = silence.ms > 500 ? silence.at + silence.ms : undefined;
+  const lastSample = samples[samples.length - 1][0];
+  const resumed =
+    silence.ms <= 500
+      ? undefined
+      : silence.at + silence.ms >= lastSample - 100
+        ? Infinity
+        : silence.at + silence.ms;
   const { breaks } = breaksInAppended(appended, SLUG);
   return {
     name,
@@ -114,7 +120,12 @@ export async function benchReconnect() {
           s(r.firstTry).padStart(header[2].length),
           String(r.tries).padStart(header[3].length),
           s(r.connected).padStart(header[4].length),
-          (r.audioBack === undefined ? 'never silent' : s(r.audioBack)).padStart(header[5].length),
+          (r.audioBack === undefined
+            ? 'never silent'
+            : r.audioBack === Infinity
+              ? `not in ${AFTER_MS / 1000} s`
+              : s(r.audioBack)
+          ).padStart(header[5].length),
           s(r.silence).padStart(header[6].length),
           `${r.breaks} (${s(r.repeated)})`.padStart(header[7].length),
         ].join('  '),
