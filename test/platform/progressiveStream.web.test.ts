@@ -307,4 +307,15 @@ describe('a dropped reader connection', () => {
     await stream.destroy();
     expect(stream.reconnect(new AbortController().signal)).toBeUndefined();
   });
+
+  test.each([
+    ['a decode error of the element', { code: 3 }, 'MEDIA_ERR_DECODE'],
+    ['a failure of the reader', null, 'STREAM_FAILED'],
+  ])('%s while streaming goes to the engine as such', async (_name, error, code) => {
+    const { reader, audio, errors } = await streaming();
+    Object.defineProperty(audio, 'error', { value: error });
+    reader.options.onError('The audio element encountered an error.');
+    await drainMicrotasks();
+    expect(errors).toEqual([code]);
+  });
 });

@@ -255,7 +255,9 @@ export class ProgressiveStream implements StreamPlayer {
   private async icecastFailed(message: string): Promise<void> {
     if (this.destroyed) return;
     if (this.streaming) {
-      this.callbacks.onError('STREAM_FAILED', message);
+      // The element's own error says what failed: a decode error is not tried again.
+      const code = this.audio.error ? mediaErrorCode(this.audio) : 'STREAM_FAILED';
+      this.callbacks.onError(code, message);
       return;
     }
     // An early request that failed before loading ended: loading decides what follows.
