@@ -8,9 +8,33 @@
 // reopen at once and again without pause; its requests wait here instead until
 // the engine starts a try.
 
+import IcecastMetadataPlayer, {
+  type IcecastMetadataPlayerIcyOptionsWithCallbacks,
+} from 'icecast-metadata-player';
+
+import { ICY_READER_ENCODING } from '../../util/charset';
 import { LoadError } from './streamPlayers.web';
 
-export { default as IcecastMetadataPlayer } from 'icecast-metadata-player';
+// Titles are read with the reader: the first load has no use for their decoding.
+export { icyText } from '../../util/charset';
+
+/** The ICY reader on the page's element, its failures final: the engine decides what follows. */
+export function createReader(
+  url: string,
+  audioElement: HTMLAudioElement,
+  events: Pick<
+    IcecastMetadataPlayerIcyOptionsWithCallbacks,
+    'onStreamStart' | 'onStreamEnd' | 'onMetadata' | 'onError' | 'onStop'
+  >,
+): IcecastMetadataPlayer {
+  return new IcecastMetadataPlayer(url, {
+    audioElement,
+    metadataTypes: ['icy'],
+    icyCharacterEncoding: ICY_READER_ENCODING,
+    retryTimeout: 0,
+    ...events,
+  });
+}
 
 /** Starts the held request when the model's try comes; resolves to its response. */
 type Hold = (
@@ -98,7 +122,7 @@ export class ReaderTries {
   }
 
   /** The reader's requests wait for a try until one answers with success. */
-  hold(): void {
+  private hold(): void {
     gateReaderRequests();
     const hold: Hold = async (signal, send) => {
       const attempt = await new Promise<ReaderTry>((resolve, reject) => {
@@ -128,8 +152,24 @@ export class ReaderTries {
     this.current = undefined;
   }
 
+  /** The reader's connection ended: it opens it again now, its request held for the next try. */
+  reopen(reader: IcecastMetadataPlayer): void {
+    this.hold();
+    // Called while the reader is still in its end: it reconnects instead of stopping.
+    void reader.switchEndpoint(this.url, {}).catch(() => undefined);
+  }
+
+  /**
+   * A try: the held request goes; a reader still connected but silent (a
+   * stall) drops that connection for a new one first.
+   */
+  try(reader: IcecastMetadataPlayer, signal: AbortSignal): Promise<void> {
+    if (!this.holding) this.reopen(reader);
+    return this.start(signal);
+  }
+
   /** Lets the held request go; resolves when it answers with success, rejects when it fails or `signal` aborts. */
-  start(signal: AbortSignal): Promise<void> {
+  private start(signal: AbortSignal): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       const fail = () => reject(new LoadError('The try was cancelled.'));
       if (signal.aborted) return fail();

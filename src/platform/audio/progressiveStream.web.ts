@@ -4,7 +4,6 @@ import type IcecastMetadataPlayerType from 'icecast-metadata-player';
 import type { IcyMetadata as IcecastIcyMetadata } from 'icecast-metadata-player';
 
 import { errorMessage } from '../../util/errors';
-import { ICY_READER_ENCODING, icyText } from '../../util/charset';
 import type { IcyHeaders } from './audio';
 import type { ReaderTries } from './icyReader.web';
 import {
@@ -118,6 +117,8 @@ export class ProgressiveStream implements StreamPlayer {
   private waitingTitles: IcecastIcyMetadata[] = [];
   /** The reader's requests for a new connection, held for the engine's tries. */
   private tries: ReaderTries | undefined;
+  /** The reader's chunk, once loaded. */
+  private reader: IcecastModule | undefined;
 
   constructor(
     private readonly url: string,
@@ -208,19 +209,15 @@ export class ProgressiveStream implements StreamPlayer {
 
   /** Creates the ICY reader on the element if needed and starts it. */
   private async startIcecast(): Promise<void> {
-    const { IcecastMetadataPlayer, ReaderTries } = await loadIcecast();
+    const reader = await loadIcecast();
     if (this.destroyed || this.bare) return;
     if (!this.icecast) {
-      this.tries = new ReaderTries(this.url);
+      this.reader = reader;
+      this.tries = new reader.ReaderTries(this.url);
       this.attached = true;
       this.watch?.detach();
       this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
-      this.icecast = new IcecastMetadataPlayer(this.url, {
-        audioElement: this.audio,
-        metadataTypes: ['icy'],
-        icyCharacterEncoding: ICY_READER_ENCODING,
-        // Failures are final here; the playback service decides what follows.
-        retryTimeout: 0,
+      this.icecast = reader.createReader(this.url, this.audio, {
         onStreamStart: () => {
           this.streaming = true;
         },
@@ -246,6 +243,8 @@ export class ProgressiveStream implements StreamPlayer {
   }
 
   private sendTitle(metadata: IcecastIcyMetadata): void {
+    // Titles come from the reader, so its chunk is there.
+    const { icyText } = this.reader!;
     this.callbacks.onIcy({
       info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
       headers: this.headersOfStream(),
@@ -287,21 +286,14 @@ export class ProgressiveStream implements StreamPlayer {
     if (!icecast || !tries || this.destroyed || this.ownStop || !this.streaming || tries.holding)
       return;
     markTime('audio-drop');
-    tries.hold();
-    // Called while the reader is still in its end: it reconnects instead of stopping.
-    void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
+    tries.reopen(icecast);
     this.callbacks.onError('STREAM_ENDED', `The connection to ${this.url} ended.`);
   }
 
   reconnect(signal: AbortSignal): Promise<void> | undefined {
     const { icecast, tries } = this;
     if (!icecast || !tries || this.destroyed || this.bare || !this.streaming) return undefined;
-    if (!tries.holding) {
-      // Still connected but silent (a stall): this connection goes for a new one.
-      tries.hold();
-      void icecast.switchEndpoint(this.url, {}).catch(() => undefined);
-    }
-    return tries.start(signal);
+    return tries.try(icecast, signal);
   }
 
   private headersOfStream(): IcyHeaders {
