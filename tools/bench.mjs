@@ -2,6 +2,7 @@
 import { benchDecoder } from './bench/decoder.mjs';
 import { benchFirstAudio } from './bench/firstAudio.mjs';
 import { benchFirstLoad } from './bench/firstLoad.mjs';
+import { benchReconnect } from './bench/reconnect.mjs';
 import { benchStationSwitches } from './bench/stationSwitches.mjs';
 import { benchTagSearch } from './bench/tagSearch.mjs';
 
@@ -9,6 +10,7 @@ const benches = [
   ['decoder', benchDecoder],
   ['first-audio', benchFirstAudio],
   ['first-load', benchFirstLoad],
+  ['reconnect', benchReconnect],
   ['station-switches', benchStationSwitches],
   ['tag-search', benchTagSearch],
 ];

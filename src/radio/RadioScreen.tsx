@@ -46,9 +46,10 @@ export function RadioScreen({ config, portraitHold: givenHold, linkSource }: Rad
       }),
   );
   useEffect(() => {
+    radio.audio.prepare?.();
     controller.start();
     return () => controller.close();
-  }, [controller]);
+  }, [controller, radio.audio]);
 
   useFocusEffect(useCallback(() => portraitHold.acquire(), [portraitHold]));
 

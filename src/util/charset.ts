@@ -103,9 +103,10 @@ export const ICY_READER_ENCODING = 'windows-1252';
 
 /**
  * The text of a metadata value the reader decoded as windows-1252: UTF-8 when
- * its bytes are valid UTF-8, else ISO-8859-1 (each byte its code point), as
- * older stations send. Not TextDecoder('iso-8859-1'): browsers treat that as
- * windows-1252.
+ * its bytes are valid UTF-8, else the reader's text as it is. Stations that
+ * are not UTF-8 send windows-1252 or ISO-8859-1; the two differ only in
+ * 0x80–0x9F, where ISO-8859-1 has control characters no title carries, so
+ * windows-1252 reads both (’ – € stay themselves).
  */
 export function icyText(decoded: string | undefined): string | undefined {
   if (decoded === undefined) return undefined;
@@ -120,6 +121,6 @@ export function icyText(decoded: string | undefined): string | undefined {
   try {
     return decodeUtf8(bytes);
   } catch {
-    return decodeLatin1(bytes);
+    return decoded;
   }
 }

@@ -61,6 +61,12 @@ const FAULTS = [
     outcome: 'plays',
     title: 'Café Olé - Señor Müller',
   },
+  {
+    name: 'windows-1252 title',
+    path: 'title/cp1252',
+    outcome: 'plays',
+    title: 'Don’t Stop – Artist €',
+  },
   { name: 'empty title', path: 'title/empty', outcome: 'plays', title: '' },
 ];
 

@@ -1,6 +1,7 @@
 // A live HLS station whose playlist stands still for a while (the encoder
 // stopped): the audio runs out, the stall reconnects, and once the playlist
-// moves again the station plays on, without being given up.
+// moves again the station plays on from the first segment it had not played,
+// without being given up and without playing a segment twice.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import { HLS_FROZEN_AFTER_MS, HLS_FROZEN_FOR_MS, HLS_SLOT } from './env.mjs';
 import { expect, openApp, pageErrors, test } from './fixtures.mjs';
@@ -13,8 +14,11 @@ test('a live HLS playlist frozen for a while: the station reconnects and plays o
 }) => {
   test.setTimeout(120_000);
   const playlists = [];
+  const segments = [];
   page.on('request', (request) => {
     if (request.url().endsWith('.m3u8')) playlists.push(Date.now());
+    const segment = /\/(\d+)\.mp3$/.exec(request.url());
+    if (segment) segments.push(Number(segment[1]));
   });
   await openApp(page);
   await page.getByTestId(`tile-${STATION}`).click();
@@ -41,5 +45,9 @@ test('a live HLS playlist frozen for a while: the station reconnects and plays o
   expect(await radio.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
   expect(await radio.getByText('Station unavailable. Press play to try again.').count()).toBe(0);
   expect(playlists.length, 'the playlist was asked for again').toBeGreaterThan(3);
+  // Each segment fetched once, in order: nothing is heard twice after the freeze.
+  expect(segments, 'segments in order, none twice').toEqual(
+    [...new Set(segments)].sort((a, b) => a - b),
+  );
   expect(pageErrors(logs), 'page errors').toEqual([]);
 });

@@ -46,12 +46,27 @@ export class TestStreamPlayer implements StreamPlayer {
     this.earlyStarts += 1;
   }
 
-  probe(): Promise<void> | undefined {
+  /** The signal of each probe, in order. */
+  readonly probeSignals: (AbortSignal | undefined)[] = [];
+
+  probe(signal?: AbortSignal): Promise<void> | undefined {
     if (!this.probes) return undefined;
     this.calls.push('probe');
+    this.probeSignals.push(signal);
     const asked = deferred();
     this.probes.push(asked);
     return asked.promise;
+  }
+
+  /** Each in-place reconnect and its signal; undefined (the default) makes a player that cannot. */
+  reconnects: { answer: Deferred; signal: AbortSignal }[] | undefined;
+
+  reconnect(signal: AbortSignal): Promise<void> | undefined {
+    if (!this.reconnects) return undefined;
+    this.calls.push('reconnect');
+    const answer = deferred();
+    this.reconnects.push({ answer, signal });
+    return answer.promise;
   }
 
   async destroy(): Promise<void> {

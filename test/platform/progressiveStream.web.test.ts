@@ -12,9 +12,11 @@ interface Reader {
     onMetadata(metadata: { StreamTitle?: string; StreamUrl?: string }): void;
     onError(message: string): void;
     onStreamStart(): void;
+    onStreamEnd(): void;
   };
   plays: number;
   detached: boolean;
+  switches: number;
 }
 const readers: Reader[] = [];
 
@@ -24,7 +26,7 @@ jest.mock('icecast-metadata-player', () => ({
     icyMetaInt = 16000;
     private readonly reader: Reader;
     constructor(url: string, options: Reader['options']) {
-      this.reader = { url, options, plays: 0, detached: false };
+      this.reader = { url, options, plays: 0, detached: false, switches: 0 };
       readers.push(this.reader);
     }
     async play() {
@@ -33,6 +35,9 @@ jest.mock('icecast-metadata-player', () => ({
     async stop() {}
     async detachAudioElement() {
       this.reader.detached = true;
+    }
+    async switchEndpoint() {
+      this.reader.switches += 1;
     }
   },
 }));
@@ -167,11 +172,150 @@ describe('progressive stream', () => {
     await loading;
   });
 
-  test('a response with a length and no ICY headers is not live', async () => {
-    const { stream } = player();
+  test.each([
+    ['with a length', { 'content-length': '480000' }, 12.5, false],
+    ['chunked', {}, 12.5, false],
+    ['without an end', {}, Infinity, true],
+  ])(
+    'an answer without ICY headers (%s) plays on the element, live by its duration',
+    async (_name, headers, duration, live) => {
+      const { stream, audio } = player();
+      const loading = stream.load();
+      stream.startEarly();
+      await drainMicrotasks();
+      // The reader leaves its silent placeholder looping on the element.
+      audio.loop = true;
+      asked[0].answer.resolve(response(200, { 'content-type': 'audio/mpeg', ...headers }));
+      await drainMicrotasks();
+      // The early reader gives the element up; the element opens the address itself.
+      expect(readers[0].detached).toBe(true);
+      expect(audio.getAttribute('src')).toBe(URL);
+      Object.defineProperty(audio, 'duration', { value: duration });
+      audio.dispatchEvent(new Event('canplay'));
+      await loading;
+      // Looping, a file would never end.
+      expect(audio.loop).toBe(false);
+      expect(stream.live).toBe(live);
+      expect(stream.probe()).toBeUndefined();
+    },
+  );
+});
+
+describe('a dropped reader connection', () => {
+  /** A playing reader whose header request has answered. */
+  async function streaming() {
+    const made = player();
+    const errors: string[] = [];
+    const audio = made.audio;
+    const stream = new ProgressiveStream(URL, audio, {
+      onState: () => undefined,
+      onError: (code) => errors.push(code),
+      onIcy: () => undefined,
+    });
     const loading = stream.load();
-    asked[0].answer.resolve(response(200, { 'content-length': '480000' }));
+    stream.startEarly();
+    await drainMicrotasks();
+    asked[asked.length - 1].answer.resolve(response(200, ICY));
     await loading;
-    expect(stream.live).toBe(false);
+    const reader = readers[readers.length - 1];
+    reader.options.onStreamStart();
+    return { stream, audio, errors, reader };
+  }
+
+  /** The reader's own request for the stream, as it sends it. */
+  function readerRequest(signal = new AbortController().signal) {
+    return fetch(URL, {
+      method: 'GET',
+      headers: { 'Icy-MetaData': '1', Range: 'bytes=0-' },
+      signal,
+    });
+  }
+
+  test('is reopened in place: the engine hears of it at once, and the reader waits for each try', async () => {
+    const { stream, audio, errors, reader } = await streaming();
+    audio.src = 'blob:the-source-buffer';
+    reader.options.onStreamEnd();
+    expect(errors).toEqual(['STREAM_ENDED']);
+    expect(reader.switches).toBe(1);
+
+    const request = readerRequest();
+    await drainMicrotasks();
+    // Held until the model starts a try; the header checks are not held.
+    expect(asked).toHaveLength(1);
+    void stream.probe();
+    expect(asked).toHaveLength(2);
+
+    const tries = [
+      ['502', () => asked[2].answer.resolve(response(502, {})), '502 received from'],
+      [
+        'refused',
+        () => asked[3].answer.reject(new TypeError('Failed to fetch')),
+        'Failed to fetch',
+      ],
+    ] as const;
+    for (const [, answer, message] of tries) {
+      const attempt = stream.reconnect(new AbortController().signal)!.then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await drainMicrotasks();
+      answer();
+      expect(await attempt).toContain(message);
+      // The reader tries again; that request waits for the next try.
+      void readerRequest().catch(() => undefined);
+      await drainMicrotasks();
+    }
+    const attempt = stream.reconnect(new AbortController().signal)!;
+    await drainMicrotasks();
+    asked[4].answer.resolve(response(200, ICY));
+    await attempt;
+    await expect(request).resolves.toBeDefined();
+    // What the element buffered was never taken from it.
+    expect(audio.getAttribute('src')).toBe('blob:the-source-buffer');
+    expect(reader.detached).toBe(false);
+  });
+
+  test("a try's request ends when the try is aborted (its time-out, cancelled tries)", async () => {
+    const { stream, reader } = await streaming();
+    reader.options.onStreamEnd();
+    void readerRequest().catch(() => undefined);
+    const cancel = new AbortController();
+    const attempt = stream.reconnect(cancel.signal)!.catch((error: Error) => error.message);
+    await drainMicrotasks();
+    expect(asked).toHaveLength(2);
+    cancel.abort();
+    expect(await attempt).toBe('The try was cancelled.');
+    expect(asked[1].signal.aborted).toBe(true);
+  });
+
+  test('a reader stopped while it waits gives its request up; a stall asks for a new connection', async () => {
+    const { stream, reader } = await streaming();
+    const library = new AbortController();
+    reader.options.onStreamEnd();
+    const held = readerRequest(library.signal).then(
+      () => 'sent',
+      (error: Error) => error.name,
+    );
+    library.abort();
+    expect(await held).toBe('AbortError');
+    expect(asked).toHaveLength(1);
+
+    // Still connected but silent: a try drops that connection for a new one.
+    const stalled = await streaming();
+    void stalled.stream.reconnect(new AbortController().signal);
+    expect(stalled.reader.switches).toBe(1);
+    await stream.destroy();
+    expect(stream.reconnect(new AbortController().signal)).toBeUndefined();
+  });
+
+  test.each([
+    ['a decode error of the element', { code: 3 }, 'MEDIA_ERR_DECODE'],
+    ['a failure of the reader', null, 'STREAM_FAILED'],
+  ])('%s while streaming goes to the engine as such', async (_name, error, code) => {
+    const { reader, audio, errors } = await streaming();
+    Object.defineProperty(audio, 'error', { value: error });
+    reader.options.onError('The audio element encountered an error.');
+    await drainMicrotasks();
+    expect(errors).toEqual([code]);
   });
 });

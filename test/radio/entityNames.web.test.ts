@@ -5,8 +5,8 @@ jest.mock('icecast-metadata-player', () => ({ __esModule: true, default: class R
 
 test('the web decoder has its table once the stream reader has loaded, and not before', async () => {
   expect(HtmlEntityDecoder.decode('Caf&eacute; del Mar')).toBe('Caf&eacute; del Mar');
-  const reader = await import('../../src/platform/audio/streamReader.web');
-  expect(reader.default).toBeDefined();
+  const reader = await import('../../src/platform/audio/icyReader.web');
+  expect(reader.createReader).toBeDefined();
   expect(HtmlEntityDecoder.decode('Caf&eacute; del Mar &amp; R&B &#65;')).toBe(
     'Café del Mar & R&B A',
   );

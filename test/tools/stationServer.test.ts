@@ -320,6 +320,75 @@ describe('faults', () => {
     },
   );
 
+  it('/faults/title/cp1252/ sends the title in windows-1252 bytes', async () => {
+    const reply = await request('/faults/title/cp1252/summit-rock.mp3', {
+      headers: { 'Icy-MetaData': '1' },
+      bytes: 32100,
+    });
+    const at = Number(reply.headers['icy-metaint']);
+    const block = reply.body.subarray(at + 1, at + 1 + reply.body[at] * 16);
+    const title = Buffer.from('Don\x92t Stop \x96 Artist \x80', 'latin1');
+    expect(block.subarray(13, 13 + title.length)).toEqual(title);
+  });
+
+  it('/faults/outage/ is live: a new connection is sent again the audio before its moment', async () => {
+    const address = `/faults/outage/reset/60000/0/test-live-${Date.now()}/summit-rock.mp3?burst=2`;
+    const first = await request(address, { bytes: 24000 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const again = await request(address, { bytes: 4000 });
+    // About a second after the first burst ended, the second burst of 2 s still holds its end.
+    expect(isFrameSync(again.body)).toBe(true);
+    const joined = first.body.indexOf(again.body.subarray(0, 2000));
+    expect(joined).toBeGreaterThan(0);
+    expect(first.body.length - joined).toBeLessThan(16000);
+  });
+
+  it.each([
+    ['file', true],
+    ['chunked', false],
+  ])('/faults/%s/<seconds>/ is a finite MP3 without ICY headers', async (kind, withLength) => {
+    const reply = await request(`/faults/${kind}/3/summit-rock.mp3`);
+    expect(reply.status).toBe(200);
+    expect(reply.broken).toBe(false);
+    expect(Object.keys(reply.headers).filter((name) => name.startsWith('icy-'))).toEqual([]);
+    expect(isFrameSync(reply.body)).toBe(true);
+    // 3 s at 64 kbit/s.
+    expect(reply.body.length).toBeGreaterThan(23000);
+    expect(reply.body.length).toBeLessThan(25000);
+    if (withLength) {
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+      expect(reply.headers['accept-ranges']).toBe('bytes');
+    } else {
+      expect(reply.headers['content-length']).toBeUndefined();
+      expect(reply.headers['transfer-encoding']).toBe('chunked');
+    }
+  });
+
+  it('/faults/file/ answers byte ranges', async () => {
+    const address = '/faults/file/3/summit-rock.mp3';
+    const whole = (await request(address)).body;
+    const cases: [string, number, Buffer | undefined, string][] = [
+      ['bytes=100-199', 206, whole.subarray(100, 200), `bytes 100-199/${whole.length}`],
+      ['bytes=1000-', 206, whole.subarray(1000), `bytes 1000-${whole.length - 1}/${whole.length}`],
+      [
+        'bytes=-50',
+        206,
+        whole.subarray(whole.length - 50),
+        `bytes ${whole.length - 50}-${whole.length - 1}/${whole.length}`,
+      ],
+      [`bytes=${whole.length}-`, 416, undefined, `bytes */${whole.length}`],
+    ];
+    for (const [range, status, body, contentRange] of cases) {
+      const reply = await request(address, { headers: { Range: range } });
+      expect([range, reply.status, reply.headers['content-range']]).toEqual([
+        range,
+        status,
+        contentRange,
+      ]);
+      if (body) expect(reply.body).toEqual(body);
+    }
+  });
+
   it('/faults/hls/ is a live playlist of MP3 segments that stands still while frozen', async () => {
     const address = `/faults/hls/2100/3000/test-hls-${Date.now()}/summit-rock`;
     const playlist = async () => (await request(`${address}.m3u8`)).body.toString('utf8');

@@ -41,7 +41,17 @@ test.each([
   ['UTF-8', Buffer.from('Café Olé – Señor Müller €', 'utf8'), 'Café Olé – Señor Müller €'],
   ['ISO-8859-1', latin1('Café Olé - Señor Müller'), 'Café Olé - Señor Müller'],
   ['ASCII with quotes', latin1(`Guns 'n' Roses; "Live"`), `Guns 'n' Roses; "Live"`],
-  ['ISO-8859-1 with bytes 0x80–0x9F', Uint8Array.from([0x41, 0x80, 0x9d, 0xe9]), 'A\u0080\u009dé'],
+  // Bytes 0x80–0x9F are windows-1252's printable characters, never C1 controls.
+  [
+    'windows-1252',
+    Uint8Array.from([0x44, 0x6f, 0x6e, 0x92, 0x74, 0x20, 0x96, 0x20, 0x80]),
+    'Don’t – €',
+  ],
+  [
+    'windows-1252 with a byte it leaves undefined',
+    Uint8Array.from([0x41, 0x80, 0x9d, 0xe9]),
+    'A€\u009dé',
+  ],
   ['empty', new Uint8Array(), ''],
   ['ISO-8859-1 that starts like UTF-8', latin1('Ã© cut: Ã'), 'Ã© cut: Ã'],
   ['an overlong form as ISO-8859-1', Uint8Array.from([0xc0, 0xaf]), 'À¯'],

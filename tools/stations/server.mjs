@@ -17,7 +17,8 @@
 //   GET /faults/garbage/<bytes>/<slug>.mp3  <bytes> of noise without frame syncs, then the stream
 //   GET /faults/title/<kind>/<slug>.mp3  the stream with one title throughout: "quotes"
 //                                        (quotes and semicolons), "latin1" (ISO-8859-1
-//                                        bytes, not UTF-8), "empty" or "long" (2 054 characters)
+//                                        bytes, not UTF-8), "cp1252" (windows-1252 bytes:
+//                                        ’ – €), "empty" or "long" (2 054 characters)
 //   GET /faults/reset/<ms>/<slug>.mp3    the stream, its connection reset <ms> after it began
 //   GET /faults/gap/<from>/<ms>/<slug>.mp3  the stream; no bytes from <from> ms on for <ms>,
 //                                        then real time again
@@ -32,8 +33,8 @@
 //                                        after the first request of <key> for <for> ms
 //   GET /faults/hls/<after>/<for>/<key>/<slug>/<n>.mp3  its segment number <n>
 //
-// Pacing: a burst of `burstSeconds` of audio on connect, then real time by the
-// clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
+// Pacing: a burst of `burstSeconds` of audio on connect (`?burst=<seconds>` on
+// any stream address sets it), then real time by the clip's bit rate, as Icecast sends. Titles change every `titleSeconds` of
 // audio, from the station's first title on, so a new listener sees the first
 // title in the burst.
 import fs from 'node:fs';
@@ -49,14 +50,16 @@ export { demoStations, stationSlug };
 export const DEFAULT_AUDIO_DIR = fileURLToPath(new URL('./audio/', import.meta.url));
 export const DEFAULT_PORT = 8321;
 export const DEFAULT_HOST = '127.0.0.1';
+const LIVE_HEAD_START_S = 10;
 
 const EXPOSED_HEADERS =
-  'icy-br, icy-description, icy-genre, icy-metaint, icy-name, icy-pub, icy-url, Content-Type';
+  'icy-br, icy-description, icy-genre, icy-metaint, icy-name, icy-pub, icy-url, Content-Type, Content-Length, Content-Range, Accept-Ranges';
 
 /** Titles of the /faults/title/ addresses, as text; "latin1" is sent in ISO-8859-1. */
 export const FAULT_TITLES = {
   quotes: `Guns 'n' Roses; "Live"; Encore`,
   latin1: 'Café Olé - Señor Müller',
+  cp1252: 'Don’t Stop – Artist €',
   empty: '',
   long: Array.from(
     { length: 79 },
@@ -72,13 +75,44 @@ export const FAULT_TITLES = {
  * with NULs. The title is UTF-8 unless `encoding` says otherwise.
  */
 export function metadataBlock(title, encoding = 'utf8') {
-  const text = Buffer.from(`StreamTitle='${title}';`, encoding);
+  const text = encodeText(`StreamTitle='${title}';`, encoding);
   const units = Math.min(255, Math.ceil(text.length / 16));
   if (units * 16 < text.length) throw new Error('title too long for one metadata block');
   const block = Buffer.alloc(1 + units * 16);
   block[0] = units;
   text.copy(block, 1, 0, units * 16);
   return block;
+}
+
+// The windows-1252 bytes of the characters it has beyond ISO-8859-1 that the titles use.
+const CP1252 = new Map([
+  ['€', 0x80],
+  ['’', 0x92],
+  ['–', 0x96],
+]);
+
+function encodeText(text, encoding) {
+  if (encoding !== 'cp1252') return Buffer.from(text, encoding);
+  return Buffer.from(Array.from(text, (c) => CP1252.get(c) ?? c.charCodeAt(0)));
+}
+
+/**
+ * Frame number `n` of a live stream: the clip's frame with `n` written into
+ * the header bits a mono Layer III decoder ignores (private, copyright,
+ * original, mode extension), 32 marks, so the loop repeats only every 32 clip
+ * lengths and a reader can tell where a new connection's burst joins.
+ */
+export function markedFrame(clip, n) {
+  const frame = Buffer.from(clip.frames[n % clip.frames.length]);
+  if (frame[3] >> 6 !== 3) return frame;
+  const mark = n % 32;
+  frame[2] = (frame[2] & ~1) | (mark & 1);
+  frame[3] =
+    (frame[3] & ~0x3c) |
+    (((mark >> 3) & 3) << 4) |
+    (((mark >> 1) & 1) << 3) |
+    (((mark >> 2) & 1) << 2);
+  return frame;
 }
 
 function corsHeaders() {
@@ -148,9 +182,12 @@ export function createStationServer(options = {}) {
       cutHow = 'reset',
       gap,
       rate = 1,
+      liveSince,
     },
   ) {
     const clip = clipFor(station);
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
+    const burst = query.has('burst') ? Math.max(0, Number(query.get('burst')) || 0) : burstSeconds;
     const withMeta = String(req.headers['icy-metadata'] ?? '').trim() === '1';
     const headers = {
       ...corsHeaders(),
@@ -176,7 +213,19 @@ export function createStationServer(options = {}) {
     const titles =
       title !== undefined ? [title] : station.titles?.length ? station.titles : [station.name];
     const bytesPerTitle = bytesPerSecond * titleSeconds;
-    let frame = 0;
+    // A live stream's burst is the audio just before the key's clock, which
+    // starts LIVE_HEAD_START_S in, so any burst up to that long is there at once;
+    // other streams start at the clip's start.
+    let frame =
+      liveSince === undefined
+        ? 0
+        : Math.max(
+            0,
+            Math.round(
+              (Date.now() - liveSince + (LIVE_HEAD_START_S - burst) * 1000) / clip.frameMs,
+            ),
+          );
+    const audioBase = frame * (clip.bytes / clip.frames.length);
     let audioSent = 0; // audio bytes taken from the clip
     let bodySent = 0; // bytes written, metadata included
     let untilMeta = metaInt;
@@ -214,8 +263,8 @@ export function createStationServer(options = {}) {
     function takeAudio(target) {
       const parts = [];
       while (audioSent < target) {
-        const f = clip.frames[frame];
-        frame = (frame + 1) % clip.frames.length;
+        const f = liveSince === undefined ? clip.frames[frame] : markedFrame(clip, frame);
+        frame = liveSince === undefined ? (frame + 1) % clip.frames.length : frame + 1;
         parts.push(f);
         audioSent += f.length;
       }
@@ -237,7 +286,7 @@ export function createStationServer(options = {}) {
             if (untilMeta === 0) {
               out.push(
                 metadataBlock(
-                  titles[Math.floor(audioAt / bytesPerTitle) % titles.length],
+                  titles[Math.floor((audioBase + audioAt) / bytesPerTitle) % titles.length],
                   titleEncoding,
                 ),
               );
@@ -281,15 +330,15 @@ export function createStationServer(options = {}) {
           clockStart += gap.ms;
         }
       }
-      const target = (burstSeconds + ((Date.now() - clockStart) / 1000) * rate) * bytesPerSecond;
+      const target = (burst + ((Date.now() - clockStart) / 1000) * rate) * bytesPerSecond;
       const ok = write(takeAudio(target));
       if (finished) return;
       if (!ok) {
         res.once('drain', () => {
           // A listener that fell behind resumes in real time, without a catch-up flood.
-          const now = (burstSeconds + (Date.now() - clockStart) / 1000) * bytesPerSecond;
-          if (now - audioSent > burstSeconds * bytesPerSecond) {
-            clockStart = Date.now() - (audioSent / bytesPerSecond - burstSeconds) * 1000;
+          const now = (burst + (Date.now() - clockStart) / 1000) * bytesPerSecond;
+          if (now - audioSent > burst * bytesPerSecond) {
+            clockStart = Date.now() - (audioSent / bytesPerSecond - burst) * 1000;
           }
           pump();
         });
@@ -366,10 +415,11 @@ export function createStationServer(options = {}) {
 
   function outage(req, res, station, { kind, after, length, key }) {
     if (!outages.has(key)) outages.set(key, Date.now());
-    const down = outages.get(key) + after;
+    const liveSince = outages.get(key);
+    const down = liveSince + after;
     const back = down + length;
     const now = Date.now();
-    if (now >= back) return stream(req, res, station, {});
+    if (now >= back) return stream(req, res, station, { liveSince });
     if (now >= down) {
       if (kind === '502') return sendText(res, 502, 'Bad gateway');
       return void req.socket.destroy();
@@ -377,7 +427,49 @@ export function createStationServer(options = {}) {
     return stream(req, res, station, {
       cutAfter: down - now,
       cutHow: kind === 'close' ? 'close' : 'reset',
+      liveSince,
     });
+  }
+
+  /** A finite file of the clip's frames, `seconds` long: with a length and byte ranges, or chunked. */
+  function file(req, res, station, { seconds, chunked }) {
+    const clip = clipFor(station);
+    const count = Math.max(1, Math.round((seconds * 1000) / clip.frameMs));
+    const body = Buffer.concat(
+      Array.from({ length: count }, (_, i) => clip.frames[i % clip.frames.length]),
+    );
+    const headers = {
+      ...corsHeaders(),
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-store',
+    };
+    if (chunked) {
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') return void res.end();
+      for (let at = 0; at < body.length; at += 4096) res.write(body.subarray(at, at + 4096));
+      return void res.end();
+    }
+    headers['Accept-Ranges'] = 'bytes';
+    let start = 0;
+    let end = body.length - 1;
+    let status = 200;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? '').trim());
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      if (range[1] === '') start = Math.max(0, body.length - Number(range[2]));
+      else {
+        start = Number(range[1]);
+        if (range[2] !== '') end = Math.min(end, Number(range[2]));
+      }
+      if (start > end || start >= body.length) {
+        res.writeHead(416, { ...headers, 'Content-Range': `bytes */${body.length}` });
+        return void res.end();
+      }
+      status = 206;
+      headers['Content-Range'] = `bytes ${start}-${end}/${body.length}`;
+    }
+    headers['Content-Length'] = String(end - start + 1);
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : body.subarray(start, end + 1));
   }
 
   function preflight(req, res) {
@@ -442,6 +534,12 @@ export function createStationServer(options = {}) {
       if (m[5] !== undefined) return hlsSegment(res, station, Number(m[5]));
       return hlsPlaylist(res, station, { after: Number(m[1]), length: Number(m[2]), key: m[3] });
     }
+    m = /^\/faults\/(file|chunked)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
+    if (m) {
+      const station = bySlug.get(m[3]);
+      if (!station) return sendText(res, 404, 'Not found');
+      return file(req, res, station, { seconds: Number(m[2]), chunked: m[1] === 'chunked' });
+    }
     m = /^\/faults\/gap\/(\d+)\/(\d+)\/([a-z0-9-]+)\.mp3$/.exec(pathname);
     if (m) {
       const station = bySlug.get(m[3]);
@@ -462,7 +560,7 @@ export function createStationServer(options = {}) {
       });
     }
     m =
-      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|empty|long))\/([a-z0-9-]+)\.mp3$/.exec(
+      /^\/faults\/(refuse|404|stall|(?:drop|end|slow|garbage)\/(\d+)|title\/(quotes|latin1|cp1252|empty|long))\/([a-z0-9-]+)\.mp3$/.exec(
         pathname,
       );
     const station = m && bySlug.get(m[4]);
@@ -474,7 +572,7 @@ export function createStationServer(options = {}) {
     if (kind === 'stall') return stream(req, res, station, { stall: true });
     if (kind === 'garbage') return stream(req, res, station, { garbage: amount });
     if (kind === 'title') {
-      const encoding = m[3] === 'latin1' ? 'latin1' : 'utf8';
+      const encoding = m[3] === 'latin1' || m[3] === 'cp1252' ? m[3] : 'utf8';
       return stream(req, res, station, { title: FAULT_TITLES[m[3]], titleEncoding: encoding });
     }
     if (kind === 'slow') {

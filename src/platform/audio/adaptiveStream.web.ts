@@ -19,6 +19,7 @@ interface ShakaPlayer {
   destroy(): Promise<unknown>;
   addEventListener(type: string, listener: (event: Event) => unknown): unknown;
   isLive(): boolean;
+  retryStreaming(): boolean;
 }
 interface Shaka {
   readonly Player: { new (): ShakaPlayer; isBrowserSupported(): boolean };
@@ -50,8 +51,22 @@ export class AdaptiveStream implements StreamPlayer {
     private readonly callbacks: StreamCallbacks,
   ) {}
 
-  probe(): Promise<void> {
-    return answers(this.url);
+  probe(signal?: AbortSignal): Promise<void> {
+    return answers(this.url, undefined, signal);
+  }
+
+  /**
+   * The player keeps asking for the playlist and goes on from the first
+   * segment it has not played once the playlist moves again, so a try keeps
+   * it: the playlist must answer, and streaming that gave up starts again. A
+   * fresh load would begin near the live edge again and play segments twice.
+   */
+  reconnect(signal: AbortSignal): Promise<void> | undefined {
+    const player = this.player;
+    if (!player || this.destroyed || !this.live) return undefined;
+    return answers(this.url, undefined, signal).then(() => {
+      if (player === this.player) player.retryStreaming();
+    });
   }
 
   startEarly(): void {

@@ -14,6 +14,12 @@ export * from './trackItem';
 export interface AudioPlatform {
   readonly session: MediaSession;
   createEngine(): AudioEngine;
+  /**
+   * A page that may play soon has opened: the platform may load now what
+   * playing will need (the web build's stream reader), so the first Play does
+   * not wait for it. Optional; nothing plays.
+   */
+  prepare?(): void;
   /** Registers what must exist before the root component (Android's background playback service). */
   start(): void;
   /**

@@ -2,6 +2,7 @@ import type { Clock, RandomSource } from '../clock/clock';
 import type { AudioEngine, AudioPlatform } from './audio';
 import { BrowserMediaSession } from './browserMediaSession.web';
 import { HtmlAudioDevice, HtmlAudioEngine } from './htmlAudioEngine.web';
+import { preloadStreamReader } from './progressiveStream.web';
 import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 
 /** The browser's audio: the page's one audio element and the Media Session API. */
@@ -18,6 +19,11 @@ export class BrowserAudio implements AudioPlatform {
 
   createEngine(): AudioEngine {
     return new HtmlAudioEngine(this.clock, this.device, this.random, this.reconnect);
+  }
+
+  /** The ICY reader is a chunk of its own, kept out of the first load: a station page fetches it. */
+  prepare(): void {
+    preloadStreamReader();
   }
 
   /** The browser needs no background service; coming back online retries a dropped stream. */

@@ -7,6 +7,7 @@ import { EngineSequence, isChildIndex, PlayerOwner, SequenceEngine } from './seq
 import { AdaptiveStream } from './adaptiveStream.web';
 import { ProgressiveStream } from './progressiveStream.web';
 import {
+  markTime,
   RadioAudioElement,
   withTimeout,
   type StreamCallbacks,
@@ -66,6 +67,8 @@ export class HtmlAudioEngine extends SequenceEngine {
   private generation = 0;
   private watchdog: TimerHandle | undefined;
   private progress = { time: 0, at: 0 };
+  /** The request of the try under way, ended when the tries are cancelled. */
+  private tryRequest: AbortController | undefined;
 
   constructor(
     clock: Clock,
@@ -86,6 +89,7 @@ export class HtmlAudioEngine extends SequenceEngine {
   }
 
   async setSource(source: ConcatenatedSource, start: SourceStart): Promise<void> {
+    markTime('audio-source');
     this.source = this.acceptSource(source, start);
     this.cancelReconnect();
     this.emitSequence();
@@ -95,6 +99,7 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   async play(): Promise<void> {
     if (this.disposed) return;
+    markTime('audio-play');
     this.playRequested = true;
     this.emitEvent();
     // Reconnecting already plays what is left and opens the stream anew when it can.
@@ -136,9 +141,17 @@ export class HtmlAudioEngine extends SequenceEngine {
     await this.unload();
   }
 
+  protected cancelReconnect(): void {
+    super.cancelReconnect();
+    this.tryRequest?.abort();
+    this.tryRequest = undefined;
+  }
+
   /** Drops the current child's player; a load going on is abandoned. */
   private async unload(): Promise<void> {
     this.disarmWatchdog();
+    this.tryRequest?.abort();
+    this.tryRequest = undefined;
     this.generation += 1;
     const player = this.player;
     this.player = undefined;
@@ -243,24 +256,37 @@ export class HtmlAudioEngine extends SequenceEngine {
     const index = this.index;
     if (!this.owns || !this.playRequested || index === undefined) return false;
     const dropped = this.player;
-    const asked = dropped?.probe();
-    if (asked) {
-      // Its server is asked first, while what it buffered plays on.
-      const generation = this.generation;
-      const answered = await withTimeout(this.clock, LOAD_TIMEOUT_MS, asked, () => undefined).then(
-        () => true,
+    const generation = this.generation;
+    // Each try's request ends on its time-out and when the tries are cancelled.
+    const request = new AbortController();
+    this.tryRequest = request;
+    const within = (work: Promise<void>) =>
+      withTimeout(this.clock, LOAD_TIMEOUT_MS, work, () => request.abort()).then(
+        () => generation === this.generation && this.tryRequest === request,
         () => false,
       );
-      if (!answered || generation !== this.generation) return false;
+    const inPlace = dropped?.reconnect?.(request.signal);
+    if (inPlace) {
+      // The player opens its stream again itself, what it buffered playing on.
+      if (!(await within(inPlace))) return false;
+      this.tryRequest = undefined;
+      const audio = this.page.audio.get();
+      this.setProcessingState(!audio.paused && audio.readyState >= 3 ? 'ready' : 'buffering');
+      this.armWatchdog();
+      return true;
     }
+    const asked = dropped?.probe(request.signal);
+    // Its server is asked first, while what it buffered plays on.
+    if (asked && !(await within(asked))) return false;
+    this.tryRequest = undefined;
     await this.unload();
-    const generation = this.generation + 1;
+    const loading = this.generation + 1;
     try {
       await this.load(index, 0);
     } catch {
       return false;
     }
-    return generation === this.generation && this.player !== undefined;
+    return loading === this.generation && this.player !== undefined;
   }
 
   /** Loading that is not a source change: its failure is a playback error. */

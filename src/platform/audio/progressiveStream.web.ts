@@ -4,23 +4,21 @@ import type IcecastMetadataPlayerType from 'icecast-metadata-player';
 import type { IcyMetadata as IcecastIcyMetadata } from 'icecast-metadata-player';
 
 import { errorMessage } from '../../util/errors';
-import { ICY_READER_ENCODING, icyText } from '../../util/charset';
 import type { IcyHeaders } from './audio';
+import type { ReaderTries } from './icyReader.web';
 import {
   answers,
   clearSource,
   ElementWatch,
   LoadError,
+  markTime,
   type StreamCallbacks,
   type StreamPlayer,
 } from './streamPlayers.web';
 
-/** A progressive response is live when it carries ICY headers or no length. */
-function liveResponse(headers: Headers): boolean {
-  return (
-    headers.get('content-length') === null ||
-    [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'))
-  );
+/** An ICY server answers with icy-* headers; a plain file or stream has none. */
+function icyResponse(headers: Headers): boolean {
+  return [...headers.keys()].some((name) => name.toLowerCase().startsWith('icy-'));
 }
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -72,13 +70,21 @@ export function icyHeadersOf(headers: Headers): Omit<IcyHeaders, 'metaInt'> & { 
   };
 }
 
-type IcecastModule = { default: typeof IcecastMetadataPlayerType };
+type IcecastModule = typeof import('./icyReader.web');
 
 let icecastModule: Promise<IcecastModule> | undefined;
 
+/** The reader and its reconnects, one chunk kept out of the first load. */
 function loadIcecast(): Promise<IcecastModule> {
-  icecastModule ??= import('./streamReader.web');
+  icecastModule ??= import('./icyReader.web');
+  // A failed load is tried again on the next use.
+  icecastModule.catch(() => (icecastModule = undefined));
   return icecastModule;
+}
+
+/** Fetches the ICY reader ahead of the first Play; a failure is left to that Play. */
+export function preloadStreamReader(): void {
+  void loadIcecast().catch(() => undefined);
 }
 
 /**
@@ -109,7 +115,10 @@ export class ProgressiveStream implements StreamPlayer {
   /** The ICY request was refused: the bare element plays, and no reader may take the element. */
   private bare = false;
   private waitingTitles: IcecastIcyMetadata[] = [];
-  live = false;
+  /** The reader's requests for a new connection, held for the engine's tries. */
+  private tries: ReaderTries | undefined;
+  /** The reader's chunk, once loaded. */
+  private reader: IcecastModule | undefined;
 
   constructor(
     private readonly url: string,
@@ -135,29 +144,43 @@ export class ProgressiveStream implements StreamPlayer {
     if (response) {
       probe.abort();
       if (!response.ok) throw new LoadError(`${response.status} received from ${this.url}`);
-      this.headers = icyHeadersOf(response.headers);
-      this.live = liveResponse(response.headers);
-      this.icy = true;
-      this.headersKnown = true;
-      for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
-      return;
+      if (icyResponse(response.headers)) {
+        this.headers = icyHeadersOf(response.headers);
+        this.icy = true;
+        this.headersKnown = true;
+        for (const metadata of this.waitingTitles.splice(0)) this.sendTitle(metadata);
+        return;
+      }
+      // No ICY server (a plain file, chunked or with a length): the element
+      // plays it, with its byte ranges and its end, and no titles are coming.
     }
-    // An early ICY request would fail the same way; the element takes over.
+    // Refused, or no ICY server: an early ICY request is dropped, the element takes over.
     this.bare = true;
     await this.dropIcecast();
     this.waitingTitles = [];
     await this.loadBare();
-    this.live = !Number.isFinite(this.audio.duration);
   }
 
-  probe(): Promise<void> | undefined {
-    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }) : undefined;
+  /**
+   * Live when the server spoke ICY, else when the element reports no finite
+   * duration; a missing length decides nothing (a chunked file has an end).
+   */
+  get live(): boolean {
+    if (this.icy) return true;
+    const duration = this.audio.duration;
+    return !Number.isFinite(duration) || duration <= 0;
+  }
+
+  probe(signal?: AbortSignal): Promise<void> | undefined {
+    return this.icy ? answers(this.url, { 'Icy-MetaData': '1' }, signal) : undefined;
   }
 
   private async loadBare(): Promise<void> {
     this.watch?.detach();
     this.watch = undefined;
     this.attached = true;
+    // A reader that had the element leaves it looping its silent placeholder.
+    this.audio.loop = false;
     await elementLoaded(this.audio, this.url);
     if (this.destroyed) throw new LoadError('Loading was cancelled.');
     this.watch = new ElementWatch(this.audio, this.callbacks, () =>
@@ -186,21 +209,19 @@ export class ProgressiveStream implements StreamPlayer {
 
   /** Creates the ICY reader on the element if needed and starts it. */
   private async startIcecast(): Promise<void> {
-    const { default: IcecastMetadataPlayer } = await loadIcecast();
+    const reader = await loadIcecast();
     if (this.destroyed || this.bare) return;
     if (!this.icecast) {
+      this.reader = reader;
+      this.tries = new reader.ReaderTries(this.url);
       this.attached = true;
       this.watch?.detach();
       this.watch = new ElementWatch(this.audio, this.callbacks, () => undefined);
-      this.icecast = new IcecastMetadataPlayer(this.url, {
-        audioElement: this.audio,
-        metadataTypes: ['icy'],
-        icyCharacterEncoding: ICY_READER_ENCODING,
-        // Failures are final here; the playback service decides what follows.
-        retryTimeout: 0,
+      this.icecast = reader.createReader(this.url, this.audio, {
         onStreamStart: () => {
           this.streaming = true;
         },
+        onStreamEnd: () => this.connectionEnded(),
         onMetadata: (metadata: IcecastIcyMetadata) => {
           if (this.headersKnown) this.sendTitle(metadata);
           else this.waitingTitles.push(metadata);
@@ -222,6 +243,8 @@ export class ProgressiveStream implements StreamPlayer {
   }
 
   private sendTitle(metadata: IcecastIcyMetadata): void {
+    // Titles come from the reader, so its chunk is there.
+    const { icyText } = this.reader!;
     this.callbacks.onIcy({
       info: { title: icyText(metadata.StreamTitle), url: icyText(metadata.StreamUrl) },
       headers: this.headersOfStream(),
@@ -231,7 +254,9 @@ export class ProgressiveStream implements StreamPlayer {
   private async icecastFailed(message: string): Promise<void> {
     if (this.destroyed) return;
     if (this.streaming) {
-      this.callbacks.onError('STREAM_FAILED', message);
+      // The element's own error says what failed: a decode error is not tried again.
+      const code = this.audio.error ? mediaErrorCode(this.audio) : 'STREAM_FAILED';
+      this.callbacks.onError(code, message);
       return;
     }
     // An early request that failed before loading ended: loading decides what follows.
@@ -250,6 +275,27 @@ export class ProgressiveStream implements StreamPlayer {
     }
   }
 
+  /**
+   * The reader's connection ended (a cut, an error or the end of a live
+   * stream) after audio came: the reader opens it again in place, once the
+   * engine's try lets it, and the engine hears of the drop now, not when the
+   * buffer runs dry.
+   */
+  private connectionEnded(): void {
+    const { icecast, tries } = this;
+    if (!icecast || !tries || this.destroyed || this.ownStop || !this.streaming || tries.holding)
+      return;
+    markTime('audio-drop');
+    tries.reopen(icecast);
+    this.callbacks.onError('STREAM_ENDED', `The connection to ${this.url} ended.`);
+  }
+
+  reconnect(signal: AbortSignal): Promise<void> | undefined {
+    const { icecast, tries } = this;
+    if (!icecast || !tries || this.destroyed || this.bare || !this.streaming) return undefined;
+    return tries.try(icecast, signal);
+  }
+
   private headersOfStream(): IcyHeaders {
     this.streamHeaders ??= {
       ...this.headers,
@@ -263,6 +309,7 @@ export class ProgressiveStream implements StreamPlayer {
       // The library drops the connection on pause; playing again reconnects.
       this.ownStop = true;
       this.streaming = false;
+      this.tries?.release();
       this.icecast.stop().catch(() => undefined);
     } else {
       this.audio.pause();
@@ -277,6 +324,7 @@ export class ProgressiveStream implements StreamPlayer {
     const icecast = this.icecast;
     this.icecast = undefined;
     this.streaming = false;
+    this.tries?.release();
     if (icecast) {
       this.ownStop = true;
       await icecast.detachAudioElement().catch(() => undefined);

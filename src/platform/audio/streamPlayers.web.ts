@@ -7,6 +7,9 @@ import type { IcyMetadata, EngineProcessingState } from './audio';
 
 export const AUDIO_TEST_ID = 'radio-audio';
 
+/** A mark on the page's performance timeline, which the first-audio benchmark reads; it costs next to nothing. */
+export const markTime = (name: string) => globalThis.performance?.mark?.(name);
+
 /** The page's one audio element, made on first use and hidden in the body so browser tests can read it. */
 export class RadioAudioElement {
   private element: HTMLAudioElement | undefined;
@@ -58,17 +61,35 @@ export interface StreamPlayer {
   /**
    * Asks the stream's server again without touching the element; resolves when
    * it answers with success. Undefined when the player cannot ask (the browser
-   * refused such a request before).
+   * refused such a request before). The request ends when `signal` aborts.
    */
-  probe(): Promise<void> | undefined;
+  probe(signal?: AbortSignal): Promise<void> | undefined;
+  /**
+   * Opens the dropped stream again on the same element, what it buffered
+   * playing on and the new connection joining it; resolves when the new
+   * connection answers with success, rejects when it fails or `signal`
+   * aborts. Undefined when this player cannot (it is then loaded afresh).
+   */
+  reconnect?(signal: AbortSignal): Promise<void> | undefined;
 }
 
-/** Resolves when `url` answers with success; the body is not read. */
-export async function answers(url: string, headers?: Record<string, string>): Promise<void> {
+/** Resolves when `url` answers with success; the body is not read. Ends when `signal` aborts. */
+export async function answers(
+  url: string,
+  headers?: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<void> {
   const request = new AbortController();
-  const response = await fetch(url, { headers, signal: request.signal });
-  request.abort();
-  if (!response.ok) throw new LoadError(`${response.status} received from ${url}`);
+  const abort = () => request.abort();
+  if (signal?.aborted) abort();
+  signal?.addEventListener('abort', abort, { once: true });
+  try {
+    const response = await fetch(url, { headers, signal: request.signal });
+    if (!response.ok) throw new LoadError(`${response.status} received from ${url}`);
+  } finally {
+    signal?.removeEventListener('abort', abort);
+    request.abort();
+  }
 }
 
 export class LoadError extends Error {}
