@@ -7,6 +7,7 @@ import type { Unsubscribe } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { type HeldPlayback, type PlaybackHolder, playingNow } from './PlaybackHolder';
 import type { PlaybackService } from './PlaybackService';
+import { RECONNECTING } from './radioView';
 
 /** The playing service as the bar sees it; none while nothing plays or it was stopped. */
 export interface NowPlayingView {
@@ -18,6 +19,8 @@ export interface NowPlayingView {
   readonly state: SessionPlaybackState;
   readonly item: TrackItem | undefined;
   readonly queue: readonly TrackItem[];
+  /** The tries after a drop have run a while: the second line says so. */
+  readonly reconnecting?: boolean;
 }
 
 /** The one button beside Stop. */
@@ -55,6 +58,7 @@ export function barSpins(view: NowPlayingView): boolean {
 
 /** The title on air, empty until the stream names one. */
 export function titleOnAir(view: NowPlayingView): string {
+  if (view.reconnecting) return RECONNECTING;
   return view.item?.displaySubtitle ?? '';
 }
 
@@ -67,6 +71,7 @@ function viewOf(held: HeldPlayback, startingUp: boolean): NowPlayingView {
     state: service.playbackState.value ?? defaultSessionPlaybackState,
     item: service.mediaItem.value,
     queue: service.queue.value ?? [],
+    reconnecting: service.reconnecting.value ?? false,
   };
 }
 
@@ -97,7 +102,8 @@ export function watchNowPlaying(
       next?.startingUp === last?.startingUp &&
       next?.state === last?.state &&
       next?.item === last?.item &&
-      next?.queue === last?.queue
+      next?.queue === last?.queue &&
+      next?.reconnecting === last?.reconnecting
     ) {
       return;
     }
@@ -121,6 +127,7 @@ export function watchNowPlaying(
             service.playbackState.listen(publish),
             service.mediaItem.listen(publish),
             service.queue.listen(publish),
+            service.reconnecting.listen(publish),
           ]
         : [];
     }
