@@ -1,11 +1,13 @@
 // Changes to the playing sequence, as one table both engines must agree on:
-// the fake engine the playback service's tests run over, and the web engine.
+// the fake engine the playback service's tests run over, and the web engine;
+// and playback sessions (drops, tries, pauses) over the session drivers.
 import type {
   AddressSource,
   AudioEngine,
   ConcatenatedSource,
   EngineProcessingState,
 } from '../../src/platform/audio/audio';
+import { runStep, type SessionDriver } from './sessionDrivers';
 
 /** What a test needs of one engine: a playing start, and what it plays. */
 export interface SequenceDriver {
@@ -190,5 +192,83 @@ export function testSequenceCases(makeDriver: () => SequenceDriver): void {
     const openedAfter = driver.streamsOpened();
     if (opened !== undefined && openedAfter !== undefined)
       expect(openedAfter - opened).toBe(c.after.reopens ? 1 : 0);
+  });
+}
+
+// --- playback sessions ------------------------------------------------------------------
+
+/** A session over a live link (0) and a finite one (1): steps, and what the engine publishes. */
+export interface SessionCase {
+  readonly name: string;
+  /** Steps by the names the generated sequences print (see sessionDrivers.ts). */
+  readonly steps: readonly string[];
+  /** The processing states published from the engine's start, repeats collapsed. */
+  readonly states: readonly EngineProcessingState[];
+  readonly errors: number;
+  readonly playing: boolean;
+}
+
+/** Sequences the generated runs shrank a fault to, kept as rows once fixed. */
+export const SESSION_CASES: readonly SessionCase[] = [
+  {
+    name: 'another station during the tries shows buffering, then loading, not the dropped ready',
+    steps: ['headers only', 'played', 'cut', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'another station after a try that answered and failed shows no ready in between',
+    steps: ['headers only', 'played', 'cut', 'headers only', 'clean end', 'played', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'another station after a try that failed to open shows no idle in between',
+    steps: ['headers only', 'played', 'stall', 'cut', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'play after a pause during the tries opens afresh; its failure is reported, not swallowed',
+    steps: ['headers only', 'played', 'cut', 'pause', 'play', 'cut'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'ready', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+  {
+    name: 'a try that answers after the budget is not waited for: one error at the budget',
+    steps: ['headers only', 'played', 'cut', '10000 ms', '2500 ms', 'headers only'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+];
+
+/** Runs every session case against the engine the driver builds (a new driver per case). */
+export function testSessionCases(makeDriver: () => SessionDriver): void {
+  test.each(SESSION_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const driver = makeDriver();
+    const states: EngineProcessingState[] = [];
+    let errors = 0;
+    driver.engine.playbackEvents.listen(
+      (event) => {
+        if (states[states.length - 1] !== event.processingState) states.push(event.processingState);
+      },
+      () => (errors += 1),
+    );
+    try {
+      await driver.start();
+      for (const step of c.steps) await runStep(driver, step);
+      expect({ states, errors, playing: driver.engine.playing }).toEqual({
+        states: c.states,
+        errors: c.errors,
+        playing: c.playing,
+      });
+    } finally {
+      await driver.dispose();
+    }
   });
 }

@@ -102,15 +102,16 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.emitEvent();
     // Reconnecting already plays what is left and opens the stream anew when it can.
     if (!this.owns || this.reconnecting) return;
+    // A fresh open that fails is the next link's turn, as any link that has not played.
     if (this.processingState === 'completed' && this.index !== undefined) {
       // The stream ended: play it again from its start.
       await this.unload();
-      await this.load(this.index, 0).catch(() => undefined);
+      await this.loadReportingErrors(this.index, 0);
     } else if (this.player && this.loaded) {
       await this.startPlayer(this.player);
     } else if (!this.player && this.index !== undefined) {
-      // Stopped before: load the current child again, it plays when loaded.
-      await this.load(this.index, 0).catch(() => undefined);
+      // Stopped, or paused during the tries: open the current child afresh, it plays when loaded.
+      await this.loadReportingErrors(this.index, 0);
     } else if (this.player) {
       // Still loading: the stream may open alongside.
       this.player.startEarly();

@@ -279,7 +279,13 @@ function drop(session: Session, error: EngineError, context: ModelContext): Step
   const notice = noticeIn <= 0;
   return {
     session: { ...step.session, notice },
-    effects: [...step.effects, { type: 'noticeTimer', ms: notice ? undefined : noticeIn }],
+    effects: [
+      // The dropped stream is not ready, whatever it said last: tries that are
+      // cancelled (another child, a new source) leave buffering, not its old state.
+      { type: 'publish', state: 'buffering' },
+      ...step.effects,
+      { type: 'noticeTimer', ms: notice ? undefined : noticeIn },
+    ],
   };
 }
 
@@ -385,7 +391,9 @@ export function step(session: Session, event: SessionEvent, context: ModelContex
         };
         return failed(session, error, event.cause, context);
       }
-      if (session.phase === 'retrying') return { session, effects: none };
+      // Only the open stream can complete; a dropped or dead one's end means nothing.
+      if (session.phase !== 'open' && session.phase !== 'opening')
+        return { session, effects: none };
       return {
         session: { ...session, phase: 'completed', series: undefined, notice: false },
         effects: [{ type: 'complete' }],
