@@ -1,12 +1,14 @@
 // Declares what background playback needs in the generated manifest: the
-// foreground-service permissions and the track player's media service with
-// the mediaPlayback type. (Gradle would merge the library's manifest, but it
+// foreground-service permissions, the wake lock (the player's network wake mode
+// and the service's locks between reconnect attempts) and the track player's
+// media service with the mediaPlayback type. (Gradle would merge the library's manifest, but it
 // cannot run here, and the generated manifest must show these itself.)
 const { AndroidConfig, withAndroidManifest } = require('@expo/config-plugins');
 
 const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.WAKE_LOCK',
 ];
 
 const SERVICE_NAME = 'com.doublesymmetry.trackplayer.service.MusicService';

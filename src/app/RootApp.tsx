@@ -46,6 +46,16 @@ const SPLASH_START = { routes: [{ name: '/splash' }] };
 
 export const ROOT_FAILURE_TEXT = 'Something went wrong. Please restart the app.';
 
+/**
+ * A re-created activity (a change of the system language, "Don't keep
+ * activities") mounts the root again in the same process: per-process set-up
+ * is not repeated, and the app opens at home. The services whose root has
+ * been mounted (committed), and those whose rate prompt has started (at the
+ * first render, which React may run again after an error before it commits).
+ */
+const mountedRoots = new WeakSet<AppServices>();
+const startedPrompts = new WeakSet<AppServices>();
+
 interface RootAppProps {
   services: AppServices;
   extraObservers?: RouteObserver[];
@@ -87,8 +97,14 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
   const { device, crash, history } = services.root;
   const fonts = useMemo(() => startFonts(config), [config]);
   const [fontsLoaded, fontError] = useFonts(fonts);
-  // The root state: created once, and it starts the rate prompt's bookkeeping.
-  useState(() => services.engagement.ratePrompt.init(config.ratePrompt));
+  const [reopened] = useState(() => mountedRoots.has(services));
+  useEffect(() => void mountedRoots.add(services), [services]);
+  // The root state of the process: created once, and it starts the rate prompt's bookkeeping.
+  useState(() => {
+    if (startedPrompts.has(services)) return;
+    services.engagement.ratePrompt.init(config.ratePrompt);
+    startedPrompts.add(services);
+  });
   // A page's address opened in the browser (a reload, a bookmark) is opened
   // after the home page, as a tile tap would, so back returns home.
   const [pendingTarget] = useState(
@@ -171,7 +187,7 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
                   <NavigationContainer
                     ref={navigationRef}
                     linking={linking}
-                    initialState={linking ? SPLASH_START : undefined}
+                    initialState={linking && !reopened ? SPLASH_START : undefined}
                     theme={navTheme}
                     direction={rtl ? 'rtl' : 'ltr'}
                     onReady={onReady}
@@ -179,7 +195,8 @@ function AppRoot({ services, extraObservers = NO_OBSERVERS }: RootAppProps) {
                     documentTitle={{ formatter: () => config.displayName }}
                   >
                     <Stack.Navigator
-                      initialRouteName="/splash"
+                      // Opened again: no splash (and so no interstitial on leaving it).
+                      initialRouteName={reopened ? config.homeRouteId : '/splash'}
                       screenOptions={{ headerShown: false }}
                     >
                       {screens.map(({ name, component }) => (

@@ -126,6 +126,7 @@ export function createAppGraph(
       artworkFiles: platform.artworkFiles,
       orientation: platform.orientation,
       lifecycle: platform.lifecycle,
+      playbackClock: platform.playbackClock,
     }),
     web: createWebServices({
       config,

@@ -2,6 +2,8 @@
 import { createGoogleMobileAds } from './ads/googleMobileAds.native';
 import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { reconnectSettings } from './audio/reconnect';
+import { trackPlayerHeartbeats } from './audio/trackPlayerEngine.native';
+import { PlaybackClock } from './clock/playbackClock';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -26,16 +28,24 @@ import { AppWebView } from './webview/AppWebView.native';
 export function createPlatformAdapters(settings: PlatformSettings = {}): PlatformAdapters {
   // The toolkit's own warnings go through the diagnostic channel that start-up silences.
   const logs = routeToolkitDiagnostics(createConsoleLogs(__DEV__));
-  const audio = new TrackPlayerAudio(systemClock, mathRandom, reconnectSettings(settings));
+  const crash = new SentryCrashReporter(logs);
+  // Timers of the playback path also fire on the media service's heartbeat.
+  const playbackClock = new PlaybackClock(systemClock, trackPlayerHeartbeats);
+  const audio = new TrackPlayerAudio(playbackClock, mathRandom, reconnectSettings(settings), {
+    log: (line) => logs.console(line),
+    report: (error, hint) =>
+      void crash.captureError(error, error.stack, hint).catch(() => undefined),
+  });
   return {
     clock: systemClock,
+    playbackClock,
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),
     ads: createGoogleMobileAds(),
     consent: createUmpConsent(),
     deleteStoredTcString,
-    crash: new SentryCrashReporter(logs),
+    crash,
     analytics: createFlurryAnalytics(),
     firebase: createFirebaseCore(),
     http: createFetchHttp(),
@@ -49,7 +59,13 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     packagedAssets,
     WebView: AppWebView,
     history: sessionHistory,
-    start: () => audio.start(),
-    dispose: () => audio.dispose(),
+    start: () => {
+      playbackClock.start();
+      audio.start();
+    },
+    dispose: async () => {
+      await audio.dispose();
+      playbackClock.dispose();
+    },
   };
 }

@@ -29,6 +29,8 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
   const audio = new BrowserAudio(systemClock, mathRandom, reconnectSettings(settings));
   return {
     clock: systemClock,
+    // No heartbeat on the web: the system clock is the playback clock.
+    playbackClock: systemClock,
     random: mathRandom,
     logs,
     prefs: new AsyncStoragePrefs(),

@@ -30,7 +30,14 @@ export interface PlatformSettings {
 }
 
 export interface PlatformAdapters {
+  /** The app's clock: every timer that must not run in the background. */
   readonly clock: Clock;
+  /**
+   * The clock of the playback path (the reconnect tries and their budget, the
+   * sleep timer): on Android it also fires due timers on the media service's
+   * heartbeat, so it keeps time with the screen off.
+   */
+  readonly playbackClock: Clock;
   readonly random: RandomSource;
   readonly logs: Logs;
   readonly prefs: Preferences;

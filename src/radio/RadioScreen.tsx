@@ -137,8 +137,7 @@ function PlayerColumn({
   controller: RadioController;
   theme: AppTheme;
 }) {
-  const { clock } = useFrameServices();
-  const { sleepTimerWakes } = useRadioServices();
+  const { sleepTimerClock, sleepTimerWakes } = useRadioServices();
   const panel = usePanelAnimation();
   const [areaHeight, setAreaHeight] = useState(0);
   const onAreaLayout = useCallback(
@@ -162,7 +161,7 @@ function PlayerColumn({
       <ControlRow state={state} controller={controller} panel={panel} theme={theme} />
       <SleepTimerChip
         active={state.active}
-        clock={clock}
+        clock={sleepTimerClock}
         wakes={sleepTimerWakes}
         pause={() => controller.pause()}
         theme={theme}

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/types';
 import type { AudioPlatform, MediaSessionConfig } from '../platform/audio/audio';
+import type { Clock } from '../platform/clock/clock';
 import type { ArtworkFiles } from '../platform/files/files';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { Logs } from '../platform/log/log';
@@ -37,6 +38,8 @@ export interface RadioServices {
    * progress reports and each return to the foreground.
    */
   readonly sleepTimerWakes: (onWake: () => void) => Unsubscribe;
+  /** The sleep timer's clock: the playback clock, which keeps time with the screen off. */
+  readonly sleepTimerClock: Clock;
 }
 
 /** What the radio services are built over. */
@@ -47,6 +50,7 @@ export interface RadioDependencies {
   readonly artworkFiles: ArtworkFiles;
   readonly orientation: OrientationLock;
   readonly lifecycle: AppLifecycle;
+  readonly playbackClock: Clock;
 }
 
 export function createRadioServices(deps: RadioDependencies): RadioServices {
@@ -64,6 +68,7 @@ export function createRadioServices(deps: RadioDependencies): RadioServices {
       startPlaybackService(audio, sessionConfig, register, tracks, startIndex),
     artworkFiles: deps.artworkFiles,
     portraitHold: new PortraitHold(deps.orientation, (line) => deps.logs.dev(line)),
+    sleepTimerClock: deps.playbackClock,
     sleepTimerWakes: (onWake) => {
       const progress = playbackHolder.listenProgress(onWake);
       const resumed = deps.lifecycle.subscribe((state) => {

@@ -38,7 +38,8 @@ describe('the track player as published and as repaired', () => {
     expect(check().findings).toEqual([]);
 
     const patch = path.join(root, 'patches/react-native-track-player+4.1.2.patch');
-    execFileSync('git', ['apply', '-R', patch], { cwd: copy });
+    // Only the Android sources are copied; the patch's JavaScript half is left out.
+    execFileSync('git', ['apply', '-R', `--include=${player}/*`, patch], { cwd: copy });
     const published = check().findings;
     const byRule = (rule: string) => published.filter((f) => f.rule === rule);
     expect(byRule('return-type')).toHaveLength(37);
@@ -56,6 +57,8 @@ describe('the track player as published and as repaired', () => {
       expect.stringMatching(/service\/MusicService\.kt:744$/),
       expect.stringMatching(/service\/MusicService\.kt:754$/),
     ]);
+    // Nothing else: its parameters, promises and names pass the interop layer's other rules.
+    expect(published).toHaveLength(37 + 2 + 2);
   });
 });
 
@@ -175,9 +178,130 @@ describe('the facts of React Native the repair relies on', () => {
     const args = path.join(copy, 'bridge/Arguments.kt');
     fs.writeFileSync(args, fs.readFileSync(args, 'utf8').replace('fromBundle(bundle: Bundle)', 'fromBundle(bundle: Bundle?)'));
     fs.rmSync(path.join(copy, 'HeadlessJsTaskService.kt'));
+    // A React Native that takes Long parameters: the check would refuse what loads.
+    const interop = path.join(copy, 'internal/turbomodule/core/TurboModuleInteropUtils.kt');
+    fs.writeFileSync(
+      interop,
+      fs.readFileSync(interop, 'utf8').replace('paramClass == String::class.java ||', 'paramClass == Long::class.javaObjectType || paramClass == String::class.java ||'),
+    );
     expect(checkFacts(copy)).toEqual([
       'react-native bridge/Arguments.kt: no longer true: Arguments.fromBundle takes a non-null Bundle',
       'react-native HeadlessJsTaskService.kt: no longer true: HeadlessJsTaskService.reactContext exists and reads the bridgeless host',
+      'react-native internal/turbomodule/core/TurboModuleInteropUtils.kt: no longer true: the interop layer takes the parameter and return classes the check allows',
     ]);
+  });
+});
+
+describe('the load-time rules of the interop layer, one mutation each', () => {
+  // Each row: a rule, a snippet it catches (the line marked `// caught`) and one it accepts.
+  const module = (body: string) =>
+    `package x\nclass M(c: ReactApplicationContext) : ReactContextBaseJavaModule(c) {\n` +
+    `  private val scope = MainScope()\n  fun lookup(): Bundle? = null\n  fun found(): Bundle = Bundle()\n${body}\n}\n`;
+  const send = (body: string) => module(`  fun send(map: ReadableMap?, intent: Intent) {\n${body}\n  }`);
+
+  it.each([
+    [
+      'a synchronous method returns a type the layer cannot return',
+      module('@ReactMethod(isBlockingSynchronousMethod = true) // caught\nfun a(): Long = 1L'),
+      module('@ReactMethod(isBlockingSynchronousMethod = true)\nfun a(): Map<String, Any>? = null'),
+      'return-type',
+    ],
+    [
+      'an expression body that is not a Unit call of a Promise or Callback parameter',
+      module('@ReactMethod // caught\nfun a(cb: Callback) = cb.resolve(null)'),
+      module('@ReactMethod\nfun a(p: Promise) = p.resolve(null)\n@ReactMethod\nfun b(cb: Callback) = cb(1)\n@ReactMethod\nfun c(p: Promise) =\n    p.reject("code", "message")'),
+      'return-type',
+    ],
+    [
+      'an expression body that goes on after the Unit call',
+      module('@ReactMethod // caught\nfun a(p: Promise) = p.resolve(null)\n    .hashCode()'),
+      module('@ReactMethod\nfun a(cb: Callback) = cb.invoke(1, 2)'),
+      'return-type',
+    ],
+    [
+      'a safe call of a Promise, whose type is Unit?',
+      module('@ReactMethod // caught\nfun a(p: Promise?) = p?.resolve(null)'),
+      module('@ReactMethod\nfun a(p: Promise?) {\n  p?.resolve(null)\n}'),
+      'return-type',
+    ],
+    [
+      'a parameter type the layer refuses',
+      module('@ReactMethod // caught\nfun a(id: Long, p: Promise) {}'),
+      module('@ReactMethod\nfun a(id: Double, flag: Boolean?, map: ReadableMap?, p: Promise) {}'),
+      'parameter-type',
+    ],
+    [
+      'a vararg parameter',
+      module('@ReactMethod // caught\nfun a(vararg ids: Int) {}'),
+      module('@ReactMethod\nfun a(ids: ReadableArray) {}'),
+      'parameter-type',
+    ],
+    [
+      'a Promise that is not the last parameter',
+      module('@ReactMethod // caught\nfun a(p: Promise, index: Int) {}'),
+      module('@ReactMethod\nfun a(index: Int, p: Promise) {}'),
+      'promise-position',
+    ],
+    [
+      'two methods of one name in one module',
+      module('@ReactMethod\nfun a(p: Promise) {}\n@ReactMethod // caught\nfun a(index: Int, p: Promise) {}'),
+      module('@ReactMethod\nfun a(p: Promise) {}') + 'class N {\n  @ReactMethod\n  fun a(p: Promise) {}\n}\n',
+      'overload',
+    ],
+    [
+      'a suspend function',
+      module('@ReactMethod // caught\nsuspend fun a(p: Promise) {}'),
+      module('@ReactMethod\nfun a(p: Promise) {\n  scope.launch { p.resolve(null) }\n}'),
+      'suspend',
+    ],
+    [
+      'a value whose type is inferred from a nullable React Native call',
+      send('    val b = Arguments.toBundle(map)\n    Arguments.fromBundle(b) // caught'),
+      send('    val b = Arguments.toBundle(map) ?: Bundle()\n    Arguments.fromBundle(b)'),
+      'from-bundle',
+    ],
+    [
+      'a value inferred from a safe call, not checked before its use',
+      send('    val b = intent.extras?.getBundle("track")\n    Arguments.fromBundle(b) // caught'),
+      send('    val b = intent.extras?.getBundle("track")\n    if (b != null) Arguments.fromBundle(b)'),
+      'from-bundle',
+    ],
+    [
+      "a value inferred from the library's own nullable function",
+      send('    val b = lookup()\n    Arguments.fromBundle(b) // caught'),
+      send('    val b = found()\n    Arguments.fromBundle(b)'),
+      'from-bundle',
+    ],
+    [
+      'a nullable call passed as it is',
+      send('    Arguments.fromBundle(intent.getBundleExtra("track")) // caught'),
+      send('    Arguments.fromBundle(intent.getBundleExtra("track") ?: return)'),
+      'from-bundle',
+    ],
+  ])('Kotlin: %s', (_name, caught, accepted, rule) => {
+    const line = caught.split('\n').findIndex((l) => l.includes('// caught')) + 1;
+    const check = (text: string) => summary(checkLibrary({ name: 'lib', sourceDir: library({ 'src/M.kt': text }) }));
+    expect(check(caught)).toEqual([`${rule} src/M.kt:${line}`]);
+    expect(check(accepted)).toEqual([]);
+  });
+
+  it.each([
+    ['public void a(long id, Promise p) {}', 'public void a(double id, @Nullable String s, Promise p) {}', 'parameter-type'],
+    ['public void a(Promise p, int index) {}', 'public void a(int index, Promise p) {}', 'promise-position'],
+    ['public void a(String... ids) {}', 'public void a(ReadableArray ids) {}', 'parameter-type'],
+  ])('Java: %s', (caught, accepted, rule) => {
+    const check = (method: string) =>
+      summary(checkLibrary({ name: 'lib', sourceDir: library({ 'src/M.java': `class M {\n  @ReactMethod\n  ${method}\n}\n` }) }));
+    expect(check(caught)).toEqual([`${rule} src/M.java:2`]);
+    expect(check(accepted)).toEqual([]);
+  });
+
+  it('leaves a view manager to the renderer', () => {
+    const dir = library({
+      'src/V.kt': 'class V(c: ReactApplicationContext) : ViewGroupManager<AdView>(c) {\n  @ReactMethod\n  fun registerAsset(view: AdView, key: String) {}\n}\n',
+    });
+    const result = checkLibrary({ name: 'lib', sourceDir: dir });
+    expect(result.findings).toEqual([]);
+    expect(result.skipped.map((s) => s.where)).toEqual(['src/V.kt:1']);
   });
 });

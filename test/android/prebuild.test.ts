@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import defaults from '../../build-values.defaults.json';
+import { packTemplate, templateMismatches } from '../../tools/native/template';
 
 const { PLACEHOLDER_NOTICE } = require('../../plugins/googleServices');
 
@@ -21,6 +22,7 @@ let manifest = '';
 let gradle = '';
 let mainApplication = '';
 let prebuildOutput = '';
+let template = '';
 
 beforeAll(() => {
   copy = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
@@ -38,7 +40,9 @@ beforeAll(() => {
     BUILD_VALUES_JSON: undefined,
     STATION_BASE_URL: undefined,
   };
-  const prebuild = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+  // The pinned template of the installed SDK, not the newer one packed inside expo.
+  template = packTemplate(copy);
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', template], {
     cwd: copy,
     env,
     encoding: 'utf8',
@@ -62,11 +66,31 @@ it('uses the package id of the build values and drops permissions it does not ne
   expect(gradle).toContain(`applicationId '${defaults.packageId}'`);
   expect(manifest).toContain('android.permission.INTERNET');
   expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+  // The player's wake mode and the media service's locks between reconnect attempts.
+  expect(manifest).toContain('<uses-permission android:name="android.permission.WAKE_LOCK"/>');
   expect(manifest).toMatch(/<service [^>]*android:foregroundServiceType="mediaPlayback"/);
   // Permissions libraries bring along are removed when Gradle merges manifests.
   for (const unused of ['SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']) {
     expect(manifest).toContain(`<uses-permission android:name="android.permission.${unused}" tools:node="remove"/>`);
   }
+});
+
+it('generates the project from the template of the installed SDK', () => {
+  expect(templateMismatches()).toEqual([]);
+  // What expo 56.0.23 carries inside, and prebuild would take without --template.
+  expect(templateMismatches({ name: 'expo-template-bare-minimum', version: '57.0.9', dependencies: { expo: '~57.0.7', 'react-native': '0.86.0' } })).toEqual([
+    expect.stringContaining('is for expo ~57.0.7, the project has 56.'),
+    expect.stringContaining('is for react-native 0.86.0, the project has 0.85.'),
+  ]);
+  // The main activity as that template declares it, with what plugins add (the newer template
+  // also lists assetsPaths).
+  const unpacked = fs.mkdtempSync(path.join(copy, 'template-'));
+  execFileSync('tar', ['-xzf', template, '-C', unpacked]);
+  const configChanges = (xml: string) =>
+    xml.match(/<activity android:name="\.MainActivity" android:configChanges="([^"]+)"/)![1];
+  const declared = configChanges(fs.readFileSync(path.join(unpacked, 'package/android/app/src/main/AndroidManifest.xml'), 'utf8'));
+  expect(configChanges(manifest).startsWith(`${declared}|`)).toBe(true);
+  expect(configChanges(manifest)).not.toContain('assetsPaths');
 });
 
 it('packages the web content as app assets', () => {

@@ -2,6 +2,7 @@ import { createAppGraph } from '../../src/app/composition';
 import { ABOUT_ID, buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AppConfig } from '../../src/config/types';
+import { FakeClock } from '../fakes/clock';
 import { fakePlatform } from '../fakes/platform';
 import { createTestGraph, RecordingNavigator } from '../fakes/services';
 import { textResponse } from '../fakes/telemetry';
@@ -47,6 +48,14 @@ describe('the composition root', () => {
     expect(delays).toEqual([1200]);
     platform.clock.advance(3000);
     await done;
+  });
+
+  it('the sleep timer counts on the playback clock, the frame on the app clock', () => {
+    const playbackClock = new FakeClock();
+    const platform = { ...fakePlatform(), playbackClock };
+    const { services } = createAppGraph(platform, { config });
+    expect(services.radio.sleepTimerClock).toBe(playbackClock);
+    expect(services.frame.clock).toBe(platform.clock);
   });
 
   it('a navigator given to the test graph drives every service that navigates', async () => {

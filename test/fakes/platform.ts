@@ -34,6 +34,8 @@ export class RecordingLock implements OrientationLock {
 
 export interface FakePlatform extends PlatformAdapters {
   readonly clock: FakeClock;
+  /** The same fake clock as `clock`. */
+  readonly playbackClock: FakeClock;
   readonly random: FakeRandom;
   readonly logs: FakeLogs;
   readonly prefs: MemoryPrefs;
@@ -74,8 +76,10 @@ export function fakePlatform(): FakePlatform {
   };
   const audio = new FakeAudioPlatform();
   const tcStringDeletes = { count: 0 };
+  const clock = new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
+    playbackClock: clock,
     random: new FakeRandom([0]),
     logs: new FakeLogs(),
     prefs: memoryPrefs(),

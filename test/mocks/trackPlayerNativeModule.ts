@@ -14,7 +14,8 @@ const CONSTANTS = {
   CAPABILITY_PAUSE: 3,
   CAPABILITY_STOP: 4,
   CAPABILITY_SEEK_TO: 5,
-  CAPABILITY_SKIP: 6,
+  // As the Android module defines it (an ordinal of another enum): the same value as Play.
+  CAPABILITY_SKIP: 0,
   CAPABILITY_SKIP_TO_NEXT: 7,
   CAPABILITY_SKIP_TO_PREVIOUS: 8,
   CAPABILITY_SET_RATING: 9,
@@ -105,4 +106,12 @@ export const trackPlayerNativeModule: NativeModule = createModule();
  */
 export function emitTrackPlayerEvent(name: string, payload?: unknown): void {
   DeviceEventEmitter.emit(name, payload);
+}
+
+/**
+ * The media service's heartbeat, as the patched service sends it about once a
+ * second while play is wanted. @public
+ */
+export function emitPlaybackHeartbeat(elapsedRealtime: number): void {
+  DeviceEventEmitter.emit('playback-heartbeat', { elapsedRealtime });
 }

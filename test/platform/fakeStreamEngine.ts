@@ -188,7 +188,10 @@ export class FakeStreamEngine extends SequenceEngine {
     if (!this.reconnecting) this.disarm();
     const live = this.live(stream.address);
     if (!live) stream.positionMs = this.lengthMs;
-    this.streamEnded(live ? { icy: true } : { durationMs: this.lengthMs }, stream.positionMs);
+    this.streamReachedEnd(
+      { icy: live, durationMs: live ? undefined : this.lengthMs },
+      stream.positionMs,
+    );
   }
 
   // --- the adapter part -------------------------------------------------------------

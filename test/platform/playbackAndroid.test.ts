@@ -9,8 +9,12 @@ import {
   type SessionPlaybackState,
   type TrackItem,
 } from '../../src/platform/audio/audio';
+import type { Clock, TimerHandle } from '../../src/platform/clock/clock';
+import { PlaybackClock } from '../../src/platform/clock/playbackClock';
+import type { TrackPlayerEngine } from '../../src/platform/audio/trackPlayerEngine.native';
 import { BehaviorStream } from '../../src/util/observable';
-import { drainMicrotasks } from '../support/async';
+import { FakeClock, FakeRandom } from '../fakes/clock';
+import { deferred, drainMicrotasks } from '../support/async';
 
 jest.mock('react-native-track-player/lib/src/TrackPlayerModule', () => ({
   __esModule: true,
@@ -25,6 +29,8 @@ let mocks: Mocks;
 let engines: EngineModule;
 let session: InstanceType<SessionModule['TrackPlayerSession']>;
 let device: InstanceType<EngineModule['TrackPlayerDevice']>;
+/** What the device logged and reported of the player's own errors. */
+let faults: { lines: string[]; reports: { message: string; hint: Record<string, string> }[] };
 
 // Each test gets a fresh native module (its mocks and event emitter) and fresh adapter instances.
 beforeEach(() => {
@@ -33,7 +39,11 @@ beforeEach(() => {
   engines = require('../../src/platform/audio/trackPlayerEngine.native');
   const sessions: SessionModule = require('../../src/platform/audio/trackPlayerSession.native');
   session = new sessions.TrackPlayerSession();
-  device = new engines.TrackPlayerDevice();
+  faults = { lines: [], reports: [] };
+  device = new engines.TrackPlayerDevice({
+    log: (line) => faults.lines.push(line),
+    report: (error, hint) => faults.reports.push({ message: error.message, hint: { ...hint } }),
+  });
 });
 
 afterEach(() => {
@@ -187,6 +197,23 @@ describe('media session', () => {
     expect(applied()).toBe(count);
   });
 
+  test('no app action asks for the Skip capability, which is Play on Android', async () => {
+    const handler = fakeHandler({
+      ...PLAYING,
+      controls: [{ action: 'stop', label: 'Stop' }],
+      compactIndices: [0],
+      systemActions: ['skipToQueueItem'],
+    });
+    await session.init(() => handler, CONFIG);
+    const options = native().updateOptions.mock.calls.at(-1)?.[0] as Record<string, unknown>;
+    // Skip would add Play (the same value) to a notification that shows no Play.
+    expect(native().CAPABILITY_SKIP).toBe(native().CAPABILITY_PLAY);
+    expect(options).toMatchObject({
+      capabilities: [native().CAPABILITY_STOP],
+      notificationCapabilities: [native().CAPABILITY_STOP],
+    });
+  });
+
   test('a player set up before is fine; another set-up failure fails the start and is retried next time', async () => {
     native().setupPlayer.mockRejectedValueOnce(
       Object.assign(new Error('busy'), { code: 'android_cannot_setup_player_in_background' }),
@@ -298,7 +325,8 @@ describe('engine', () => {
       expect.objectContaining({ url: children[1].address, type: 'hls' }),
       expect.objectContaining({ url: children[2].address, type: 'dash' }),
     ]);
-    expect(native().skip).toHaveBeenCalledWith(1, 0);
+    // No position: the player starts at its default one (a live stream's edge).
+    expect(native().skip).toHaveBeenCalledWith(1, -1);
     expect(engine.playbackEvent).toMatchObject<Partial<PlaybackEvent>>({
       processingState: 'ready',
       currentIndex: 1,
@@ -479,16 +507,35 @@ describe('engine', () => {
 
 describe('engine reconnects', () => {
   const BUDGET_MS = 60_000;
+  const icyTitle = {
+    metadata: [{ raw: [{ key: 'StreamTitle', keySpace: 'icy', value: 'On air' }] }],
+  };
 
-  async function playingLive() {
-    const { FakeClock, FakeRandom } = require('../fakes/clock') as typeof import('../fakes/clock');
-    const clock = new FakeClock();
+  /** How the stream showed what it is while it played. */
+  const STREAMS = {
+    // ICY titles: live whatever length the player reports.
+    icy: () => emit('metadata-timed-received', icyTitle),
+    // No length as the player reports it (an unset one is 0), e.g. a live HLS stream.
+    'no length': () =>
+      emit('playback-progress-updated', { position: 3, duration: 0, buffered: 5, track: 0 }),
+    // A finite MP3 whose ID3 tags name a genre and a title: general metadata decides nothing.
+    'finite MP3 with ID3 tags': () => {
+      emit('metadata-common-received', { metadata: { genre: 'Jazz', title: 'Song' } });
+      emit('metadata-timed-received', {
+        metadata: [{ raw: [{ key: 'TCON', keySpace: 'org.id3', value: 'Jazz' }] }],
+      });
+      emit('playback-progress-updated', { position: 3, duration: 14, buffered: 14, track: 0 });
+    },
+  } as const;
+
+  async function playing(clock: Clock = new FakeClock(), stream: keyof typeof STREAMS = 'icy') {
     const engine = new engines.TrackPlayerEngine(device, clock, new FakeRandom([0]), {
       budgetMs: BUDGET_MS,
     });
     const errors: unknown[] = [];
+    const states: string[] = [];
     engine.playbackEvents.listen(
-      () => undefined,
+      (event) => states.push(event.processingState),
       (error) => errors.push(error),
     );
     native().getActiveTrackIndex.mockResolvedValue(0);
@@ -501,43 +548,101 @@ describe('engine reconnects', () => {
     await loading;
     await engine.play();
     emit('playback-state', { state: 'playing' });
+    STREAMS[stream]();
     native().skip.mockClear();
-    native().retry.mockClear();
-    return { engine, clock, errors };
+    native().play.mockClear();
+    native().pause.mockClear();
+    states.length = 0;
+    return { engine, errors, states };
   }
 
-  test.each([
-    [
-      'a connection error',
-      () => emit('playback-error', { code: 'android-io-network-connection-failed', message: 'x' }),
-    ],
-    ['the end of a live stream', () => emit('playback-queue-ended', { track: 0, position: 9 })],
-  ])('%s while playing opens the stream again at once; it plays again', async (_name, drop) => {
-    const { engine, errors } = await playingLive();
+  const tries = () => native().skip.mock.calls.length;
+  const drop = () =>
+    emit('playback-error', { code: 'android-io-network-connection-failed', message: 'gone' });
+  /**
+   * A failure as the player reports it: the error first, then the error state
+   * (KotlinAudio's onPlayerError sets the error, then the state, each a flow of its own).
+   */
+  const failTry = () => {
     drop();
-    await drainMicrotasks();
-    expect(native().skip).toHaveBeenCalledWith(0, 0);
-    expect(native().retry).toHaveBeenCalledTimes(1);
-    expect(engine.playbackEvent.processingState).toBe('buffering');
-    emit('playback-state', { state: 'playing' });
-    await drainMicrotasks();
-    expect(engine.reconnecting).toBe(false);
-    expect(engine.playbackEvent.processingState).toBe('ready');
-    expect(errors).toEqual([]);
-  });
+    emit('playback-state', { state: 'error' });
+  };
+
+  test.each([
+    ['a connection error', drop],
+    ['the end of a live stream', () => emit('playback-queue-ended', { track: 0, position: 9 })],
+  ])(
+    '%s while playing opens the stream again at once, at its live edge; it plays again',
+    async (_name, cut) => {
+      const { engine, errors } = await playing();
+      cut();
+      await drainMicrotasks();
+      // No position: the player jumps to the track's default position and prepares it.
+      expect(native().skip.mock.calls).toEqual([[0, -1]]);
+      expect(native().seekTo).not.toHaveBeenCalled();
+      expect(native().play).toHaveBeenCalledTimes(1);
+      expect(engine.playbackEvent.processingState).toBe('buffering');
+      emit('playback-state', { state: 'playing' });
+      await drainMicrotasks();
+      expect(engine.reconnecting).toBe(false);
+      expect(engine.playbackEvent.processingState).toBe('ready');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  // The player sends the ended state first and the end of the queue right after;
+  // either comes alone when the other does not apply (a next track, a state already ended).
+  const END_ORDERS = [
+    ['ended, then queue ended', ['ended', 'queue']],
+    ['queue ended, then ended', ['queue', 'ended']],
+    ['ended alone', ['ended']],
+    ['queue ended alone', ['queue']],
+  ] as const;
+  const sendEnd = (order: readonly ('ended' | 'queue')[]) => {
+    for (const event of order) {
+      if (event === 'ended') emit('playback-state', { state: 'ended' });
+      else emit('playback-queue-ended', { track: 0, position: 14 });
+    }
+  };
+
+  test.each(
+    END_ORDERS.flatMap(([name, order]) =>
+      (['icy', 'no length'] as const).map((stream) => [name, stream, order] as const),
+    ),
+  )(
+    '%s of a live stream (%s) is a drop: one try at once, never completed',
+    async (_n, stream, order) => {
+      const { engine, errors, states } = await playing(undefined, stream);
+      sendEnd(order);
+      await drainMicrotasks();
+      expect(tries()).toBe(1);
+      expect(states).not.toContain('completed');
+      expect(engine.playbackEvent.processingState).toBe('buffering');
+      expect(errors).toEqual([]);
+    },
+  );
+
+  test.each(END_ORDERS)(
+    '%s of a finite MP3 with ID3 tags is completed and not reopened',
+    async (_n, order) => {
+      const { engine, errors } = await playing(undefined, 'finite MP3 with ID3 tags');
+      sendEnd(order);
+      await drainMicrotasks();
+      expect(tries()).toBe(0);
+      expect(engine.playbackEvent.processingState).toBe('completed');
+      expect(errors).toEqual([]);
+    },
+  );
 
   test('a stream that does not come back is one error once the budget is spent', async () => {
-    const { engine, clock, errors } = await playingLive();
-    const fail = () => {
-      emit('playback-state', { state: 'error' });
-      emit('playback-error', { code: 'android-io-network-connection-failed', message: 'gone' });
-    };
-    fail();
+    const clock = new FakeClock();
+    const { engine, errors } = await playing(clock);
+    failTry();
     for (let waited = 0; waited <= BUDGET_MS + 1_000; waited += 500) {
       await drainMicrotasks();
-      if (native().retry.mock.calls.length > 0) {
-        native().retry.mockClear();
-        fail();
+      if (tries() > 0) {
+        native().skip.mockClear();
+        failTry();
         await drainMicrotasks();
       }
       clock.advance(500);
@@ -560,18 +665,189 @@ describe('engine reconnects', () => {
     });
     const { whenConnectivityReturns } = require('../../src/platform/audio/connectivity.native');
     device.watchConnectivity(whenConnectivityReturns);
-    const { clock } = await playingLive();
-    emit('playback-error', { code: 'android-io-network-connection-failed', message: 'x' });
+    const clock = new FakeClock();
+    await playing(clock);
+    drop();
     await drainMicrotasks();
     emit('playback-state', { state: 'error' });
     await drainMicrotasks();
-    native().retry.mockClear();
+    native().skip.mockClear();
     clock.advance(100);
     report({ isConnected: true });
     report({ isConnected: false });
-    expect(native().retry).not.toHaveBeenCalled();
+    expect(tries()).toBe(0);
     report({ isConnected: true });
     await drainMicrotasks();
-    expect(native().retry).toHaveBeenCalledTimes(1);
+    expect(tries()).toBe(1);
+  });
+
+  describe('with the screen off: no JavaScript timer fires, only the heartbeat', () => {
+    /** Tries, until the one that comes back (or none), with a heartbeat a second. */
+    async function underHeartbeats(backOnTry: number | undefined) {
+      const base = new StalledClock();
+      const clock = new PlaybackClock(base, engines.trackPlayerHeartbeats);
+      clock.start();
+      const { engine, errors, states } = await playing(clock);
+      const start = base.now();
+      const triedAt: number[] = [];
+      let errorAt: number | undefined;
+      failTry();
+      for (let second = 0; second <= 70; second++) {
+        await drainMicrotasks();
+        if (tries() > triedAt.length) {
+          triedAt.push(second);
+          if (triedAt.length === backOnTry) emit('playback-state', { state: 'playing' });
+          else failTry();
+          await drainMicrotasks();
+        }
+        if (errorAt === undefined && errors.length > 0) errorAt = second;
+        base.time = start + (second + 1) * 1000;
+        mocks.emitPlaybackHeartbeat(base.time);
+      }
+      clock.dispose();
+      return { engine, errors, states, triedAt, errorAt };
+    }
+
+    test('the tries follow their schedule and the stream comes back', async () => {
+      const { engine, errors, states, triedAt } = await underHeartbeats(4);
+      expect(triedAt).toEqual([0, 1, 2, 4]);
+      // Buffering between the tries, never idle.
+      expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['buffering', 'ready']);
+      expect(engine.reconnecting).toBe(false);
+      expect(engine.playbackEvent.processingState).toBe('ready');
+      expect(errors).toEqual([]);
+    });
+
+    test('the budget ends the tries on time with one error', async () => {
+      const { engine, errors, triedAt, errorAt } = await underHeartbeats(undefined);
+      // Waits of 0.5, 1 and 2 s, then about 2 s (each due at the next heartbeat), until the 60 s budget.
+      expect(triedAt).toEqual([0, 1, 2, ...Array.from({ length: 28 }, (_, n) => 4 + 2 * n)]);
+      expect(errorAt).toBe(60);
+      expect(errors).toHaveLength(1);
+      expect(engine.playbackEvent.processingState).toBe('idle');
+    });
+  });
+
+  describe('tries respect the listener', () => {
+    const FOREGROUND_REFUSED = {
+      code: 'android-foreground-service-start-not-allowed',
+      message: 'startForegroundService() not allowed',
+    };
+    // What ends play being wanted, or the engine's hold of the player, while a try is under way.
+    const ENDINGS: [string, (engine: TrackPlayerEngine) => unknown][] = [
+      ['Pause', (engine) => engine.pause()],
+      ['Stop', (engine) => engine.stop()],
+      [
+        'a system pause (play-when-ready off)',
+        () => emit('playback-play-when-ready-changed', { playWhenReady: false }),
+      ],
+      ['a refused foreground start', () => emit('player-error', FOREGROUND_REFUSED)],
+      ['a newer engine taking the player', () => new engines.TrackPlayerEngine(device)],
+    ];
+
+    test.each(
+      ENDINGS.flatMap(([name, end]) =>
+        (['skip', 'play'] as const).map((awaited) => [name, awaited, end] as const),
+      ),
+    )(
+      '%s while the try awaits %s: it goes no further and no try follows',
+      async (_n, awaited, end) => {
+        const clock = new FakeClock();
+        const { engine, errors } = await playing(clock);
+        const gate = deferred<undefined>();
+        native()[awaited].mockImplementationOnce(() => gate.promise);
+        failTry();
+        await drainMicrotasks();
+        expect(tries()).toBe(1);
+        const played = native().play.mock.calls.length;
+        await end(engine);
+        gate.resolve(undefined);
+        await drainMicrotasks();
+        // The player reports what the abandoned try did; then time runs out.
+        failTry();
+        clock.advance(2 * BUDGET_MS);
+        await drainMicrotasks();
+        expect(native().play.mock.calls.length).toBe(played);
+        expect(tries()).toBe(1);
+        expect(engine.reconnecting).toBe(false);
+        expect(errors).toEqual([]);
+        expect(clock.pending).toBe(0);
+      },
+    );
+
+    const PAUSES = ENDINGS.filter(([name]) => name !== 'Stop' && !name.startsWith('a newer'));
+    test.each(PAUSES)(
+      'after %s during the tries the ring is full and the next play opens the stream afresh',
+      async (_n, end) => {
+        const { engine } = await playing();
+        failTry();
+        await drainMicrotasks();
+        await end(engine);
+        await drainMicrotasks();
+        expect(engine.playbackEvent).toMatchObject({ processingState: 'ready' });
+        expect(engine.playing).toBe(false);
+        native().skip.mockClear();
+        native().play.mockClear();
+        await engine.play();
+        expect(native().skip.mock.calls).toEqual([[0, -1]]);
+        expect(native().play).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    test('the player resuming by itself after a system pause cut the tries short opens the stream afresh', async () => {
+      const { engine } = await playing();
+      failTry();
+      await drainMicrotasks();
+      emit('playback-play-when-ready-changed', { playWhenReady: false });
+      native().skip.mockClear();
+      native().play.mockClear();
+      emit('playback-play-when-ready-changed', { playWhenReady: true });
+      await drainMicrotasks();
+      expect(engine.playing).toBe(true);
+      expect(native().skip.mock.calls).toEqual([[0, -1]]);
+      expect(native().play).toHaveBeenCalledTimes(1);
+    });
+
+    test('a refused foreground start is logged and reported, pauses with the link kept, and Play goes on', async () => {
+      const { engine, errors } = await playing();
+      emit('player-error', FOREGROUND_REFUSED);
+      await drainMicrotasks();
+      expect(faults.lines).toEqual([
+        'Player error -> android-foreground-service-start-not-allowed: startForegroundService() not allowed',
+      ]);
+      expect(faults.reports).toEqual([
+        {
+          message: FOREGROUND_REFUSED.message,
+          hint: { 'Player error: ': FOREGROUND_REFUSED.code },
+        },
+      ]);
+      expect(native().pause).toHaveBeenCalledTimes(1);
+      expect(engine.playing).toBe(false);
+      // Not a failure of the link: nothing for the playback service to fall back from.
+      expect(errors).toEqual([]);
+      await engine.play();
+      expect(engine.playing).toBe(true);
+      expect(native().play).toHaveBeenCalledTimes(1);
+      // A plain resume: the stream was fine.
+      expect(tries()).toBe(0);
+    });
   });
 });
+
+/** A clock whose time the test sets and whose timers never fire, as with the screen off. */
+class StalledClock implements Clock {
+  time = 1_700_000_000_000;
+  private scheduled = 0;
+
+  now(): number {
+    return this.time;
+  }
+  setTimeout(): TimerHandle {
+    return { id: ++this.scheduled };
+  }
+  clearTimeout(): void {}
+  setInterval(): TimerHandle {
+    return { id: ++this.scheduled };
+  }
+  clearInterval(): void {}
+}

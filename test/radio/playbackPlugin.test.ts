@@ -15,7 +15,7 @@ function manifest() {
   };
 }
 
-test('the manifest gets the foreground-service permissions and the media service, once', () => {
+test('the manifest gets the foreground-service and wake-lock permissions and the media service, once', () => {
   const result = applyMediaPlayback(applyMediaPlayback(manifest()));
   const permissions = result.manifest['uses-permission'].map(
     (p: { $: Record<string, string> }) => p.$['android:name'],
@@ -24,6 +24,7 @@ test('the manifest gets the foreground-service permissions and the media service
     'android.permission.INTERNET',
     'android.permission.FOREGROUND_SERVICE',
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'android.permission.WAKE_LOCK',
   ]);
   const services = result.manifest.application[0].service;
   expect(services).toHaveLength(1);

@@ -102,7 +102,41 @@ const REACT_NATIVE_FACTS = [
       text.includes('!annotation.isBlockingSynchronousMethod && returnType != Void.TYPE') &&
       text.includes('TurboModule system assumes returnType == void iff the method is synchronous.'),
   },
+  {
+    file: 'internal/turbomodule/core/TurboModuleInteropUtils.kt',
+    fact: 'the interop layer refuses a second method of one name and a Promise before the last parameter',
+    holds: (text) =>
+      text.includes('Module exports two methods to JavaScript with the same name') &&
+      text.includes('Promises must be used as last parameter only.'),
+  },
+  {
+    file: 'internal/turbomodule/core/TurboModuleInteropUtils.kt',
+    fact: 'the interop layer takes the parameter and return classes the check allows',
+    holds: (text) =>
+      same(classesIn(text, 'convertParamClassToJniType', 'paramClass'), [
+        ...['Boolean', 'Callback', 'Double', 'Dynamic', 'Float', 'Int', 'Promise'],
+        ...['ReadableArray', 'ReadableMap', 'String'],
+      ]) &&
+      same(classesIn(text, 'convertReturnClassToJniType', 'returnClass'), [
+        ...['Boolean', 'Double', 'Float', 'Int', 'Integer', 'MutableMap', 'String'],
+        ...['WritableArray', 'WritableMap'],
+      ]),
+  },
 ];
+
+/** The classes a function of TurboModuleInteropUtils compares its argument with. */
+function classesIn(text, fun, argument) {
+  const start = text.indexOf(`private fun ${fun}(`);
+  const end = text.indexOf('private fun ', start + 1);
+  if (start === -1) return [];
+  const body = text.slice(start, end === -1 ? undefined : end);
+  const names = [...body.matchAll(new RegExp(`${argument} == (\\w+)::class`, 'g'))].map(
+    (m) => m[1],
+  );
+  return [...new Set(names)].sort();
+}
+
+const same = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 function checkFacts(sourceDir = RN) {
   return REACT_NATIVE_FACTS.filter(({ file, holds }) => {

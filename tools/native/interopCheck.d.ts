@@ -1,5 +1,12 @@
 export interface Finding {
-  readonly rule: 'return-type' | 'from-bundle' | 'host';
+  readonly rule:
+    | 'return-type'
+    | 'parameter-type'
+    | 'promise-position'
+    | 'overload'
+    | 'suspend'
+    | 'from-bundle'
+    | 'host';
   /** file:line, relative to the root given. */
   readonly where: string;
   readonly message: string;

@@ -332,7 +332,8 @@ export class HtmlAudioEngine extends SequenceEngine {
     const audio = this.page.audio.get();
     if (!this.reconnecting) this.disarmWatchdog();
     const live = this.player?.live ?? false;
-    this.streamEnded(
+    // The player's verdict stands for ICY headers or a live playlist; the element reports the length.
+    this.streamReachedEnd(
       { icy: live, durationMs: audio.duration * 1000 },
       Math.round(audio.currentTime * 1000),
     );

@@ -38,6 +38,7 @@
 //   online     a waiting try runs now
 //   notice     the tries have run RECONNECT_NOTICE_MS: the page says so
 import type { EngineError, EngineProcessingState } from './audioEngine';
+import { isLiveStream, type StreamFacts } from './liveness';
 import type { RandomSource } from '../clock/clock';
 import {
   RECONNECT_NOTICE_MS,
@@ -91,35 +92,13 @@ export function causeOf(error: EngineError): FailureCause {
   return 'network';
 }
 
-/** What a player knows of a stream to tell live from finite. */
-export interface StreamTraits {
-  /** The answer carried icy-* headers. */
-  readonly icy?: boolean;
-  /** An HLS or DASH playlist: whether it has an end (HLS's end tag, a static manifest). */
-  readonly playlistEnds?: boolean;
-  /** The duration the player reports, milliseconds; unset, infinite or not positive when it has none. */
-  readonly durationMs?: number;
-}
-
-/**
- * Live when the stream has ICY headers, is a playlist without an end, or has
- * an infinite or unset duration as the player reports it. A missing
- * Content-Length or general metadata (ID3) decides nothing.
- */
-export function isLive(traits: StreamTraits): boolean {
-  if (traits.icy) return true;
-  if (traits.playlistEnds !== undefined) return !traits.playlistEnds;
-  const duration = traits.durationMs;
-  return duration === undefined || !Number.isFinite(duration) || duration <= 0;
-}
-
 /** A finite stream that stops this far before its own length was cut, not finished. */
 export const SHORT_END_MS = 1_000;
 
-/** How a stream's end counts: the end of a live stream and a short end are drops. */
-export function endCause(traits: StreamTraits, positionMs: number): FailureCause | 'completed' {
-  if (isLive(traits)) return 'ended';
-  const duration = traits.durationMs ?? 0;
+/** How a stream's end counts (live or finite by liveness.ts): the end of a live stream and a short end are drops. */
+export function endCause(facts: StreamFacts, positionMs: number): FailureCause | 'completed' {
+  if (isLiveStream(facts)) return 'ended';
+  const duration = facts.durationMs ?? 0;
   return positionMs < duration - SHORT_END_MS ? 'network' : 'completed';
 }
 

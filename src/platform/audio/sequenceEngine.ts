@@ -27,8 +27,8 @@ import {
   type SessionEvent,
   shownState,
   step,
-  type StreamTraits,
 } from './playbackModel';
+import type { StreamFacts } from './liveness';
 
 /** Whether there is a child at `index` among `count` children. */
 export function isChildIndex(index: number, count: number): boolean {
@@ -177,8 +177,8 @@ export abstract class SequenceEngine implements AudioEngine {
   }
 
   /** The current stream ended: completed, or (live, or cut short) a drop. */
-  protected streamEnded(traits: StreamTraits, positionMs: number): void {
-    this.dispatch({ type: 'ended', cause: endCause(traits, positionMs) });
+  protected streamReachedEnd(facts: StreamFacts, positionMs: number): void {
+    this.dispatch({ type: 'ended', cause: endCause(facts, positionMs) });
   }
 
   /**

@@ -18,6 +18,7 @@ import type {
 import type { Clock, RandomSource } from '../clock/clock';
 import { mathRandom, systemClock } from '../clock/systemClock';
 import { asError } from '../../util/errors';
+import { isLiveStream } from './liveness';
 import { defaultReconnectSettings, type ReconnectSettings } from './reconnect';
 import { type EngineSequence, PlayerOwner, SequenceEngine } from './sequenceEngine';
 
@@ -45,8 +46,18 @@ const PROCESSING_STATES: Record<State, EngineProcessingState> = {
 
 type AudioMetadata = EventPayloadByEvent[Event.MetadataTimedReceived]['metadata'][number];
 type AudioCommonMetadata = EventPayloadByEvent[Event.MetadataCommonReceived]['metadata'];
+type PlayerErrorEvent = EventPayloadByEvent[Event.PlayerError];
 
 const LOADED_STATES: readonly State[] = [State.Ready, State.Playing, State.Paused];
+
+/** The player's code for a foreground start that Android refused (the app was in the background). */
+export const FOREGROUND_START_REFUSED = 'android-foreground-service-start-not-allowed';
+
+/** Where the player's own errors (not the stream's) go: the console and crash reporting. */
+export interface PlayerFaults {
+  log(line: string): void;
+  report(error: Error, hint: Readonly<Record<string, string>>): void;
+}
 
 const TRACK_TYPES = {
   dash: TrackType.Dash,
@@ -70,9 +81,20 @@ export function trackOf(child: AddressSource): Track {
 export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
   private subscriptions: { remove(): void }[] | undefined;
 
+  constructor(private readonly faults: PlayerFaults) {
+    super();
+  }
+
   start(): void {
     if (this.subscriptions) return;
     this.subscriptions = [
+      TrackPlayer.addEventListener(Event.PlayerError, (event) => {
+        this.faults.log(`Player error -> ${event.code}: ${event.message}`);
+        this.faults.report(new Error(event.message ?? event.code), {
+          'Player error: ': event.code,
+        });
+        this.owner?.onPlayerFault(event);
+      }),
       TrackPlayer.addEventListener(Event.PlaybackState, (event) =>
         this.owner?.onPlayerState(event.state),
       ),
@@ -113,6 +135,12 @@ export class TrackPlayerDevice extends PlayerOwner<TrackPlayerEngine> {
   }
 }
 
+/** The media service's heartbeat, sent while the player wants to play, also with the screen off. */
+export function trackPlayerHeartbeats(onBeat: () => void): () => void {
+  const subscription = TrackPlayer.addEventListener(Event.PlaybackHeartbeat, () => onBeat());
+  return () => subscription.remove();
+}
+
 interface PendingLoad {
   readonly index: number;
   /** Set once the player was told which child to load; earlier reports are stale. */
@@ -136,12 +164,18 @@ export class TrackPlayerEngine extends SequenceEngine {
   /** The header record of the stream playing now, fixed by its first title. */
   private streamHeaders: IcyHeaders | undefined;
   private headerFields: { name?: string; genre?: string; url?: string } = {};
+  /** The current child sent ICY headers or titles. */
+  private icySeen = false;
   /** A load failed on the player's state; its error report follows and is not a playback error. */
   private expectLoadError = false;
   /** The current child has played since it was loaded: its failures are reconnected. */
   private played = false;
-  /** Of the current child, from the progress reports; zero or less for a live stream. */
-  private durationMs = 0;
+  /** Of the current child, from the progress reports: none before the first, 0 when the player has none. */
+  private durationMs: number | undefined;
+  /** Moves on whenever the tries are cancelled: a try under way sees it after each await. */
+  private tryGeneration = 0;
+  /** Tries were cut short by a pause: the stream is gone, the next play opens it anew. */
+  private reopenOnPlay = false;
 
   constructor(
     device: TrackPlayerDevice,
@@ -172,6 +206,7 @@ export class TrackPlayerEngine extends SequenceEngine {
     this.cancelReconnect();
     this.forgetStreamHeaders();
     this.played = false;
+    this.reopenOnPlay = false;
     this.index = initialIndex;
     this.processingState = 'loading';
     this.emitSequence();
@@ -180,7 +215,9 @@ export class TrackPlayerEngine extends SequenceEngine {
     try {
       await TrackPlayer.reset();
       await TrackPlayer.add(sequence.children.map(trackOf));
-      await TrackPlayer.skip(initialIndex, start.initialPosition / 1000);
+      // No position: the player starts at its default one (a live stream's edge, not its window's start).
+      const position = start.initialPosition > 0 ? start.initialPosition / 1000 : undefined;
+      await TrackPlayer.skip(initialIndex, position);
       if (pending) pending.armed = true;
       this.expectLoadError = false;
       if (this.playRequested) await TrackPlayer.play();
@@ -194,22 +231,21 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = true;
     this.emitEvent();
-    if (this.owns) await TrackPlayer.play();
+    if (!this.owns) return;
+    if (this.reopenOnPlay) await this.openAfresh();
+    else await TrackPlayer.play();
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    this.playRequested = false;
-    this.cancelReconnect();
-    this.emitEvent();
+    this.stopWanting();
     if (this.owns) await TrackPlayer.pause();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
-    this.playRequested = false;
+    this.endTries();
     this.processingState = 'idle';
-    this.cancelReconnect();
     this.pendingLoad?.reject(new Error('Stopped while loading.'));
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -283,15 +319,32 @@ export class TrackPlayerEngine extends SequenceEngine {
       }
     }
     if (state === State.Playing) this.played = true;
+    // The player sends the ended state first, then the end of the queue: either may come alone.
+    if (state === State.Ended && !pending) {
+      this.streamEnded();
+      return;
+    }
     // While reconnecting the engine stays buffering until the stream is back.
-    if (this.reconnecting && !pending) return;
+    if (this.reconnecting && (!pending || state === State.Ended)) return;
+    // Tries cut short by a pause: what the abandoned try reports of the dead stream does not count.
+    if (this.reopenOnPlay && !pending && PROCESSING_STATES[state] === 'idle') return;
     this.processingState = PROCESSING_STATES[state];
     this.emitEvent();
   }
 
-  /** The last track ended: the sequence is completed (an ended stream is not a failed one), unless it is live. */
+  /** The last track ended. */
   onQueueEnded(): void {
+    this.streamEnded();
+  }
+
+  /**
+   * The stream ended: completed (an ended stream is not a failed one), unless
+   * it is live, played and play is wanted: then it dropped.
+   */
+  private streamEnded(): void {
     if (this.pendingLoad || this.processingState === 'completed' || this.reconnecting) return;
+    // The dead stream whose tries a pause cut short: the next play opens it anew.
+    if (this.reopenOnPlay) return;
     if (this.played && this.playRequested && this.isLive()) {
       this.streamDropped({
         kind: 'platform',
@@ -300,41 +353,98 @@ export class TrackPlayerEngine extends SequenceEngine {
       });
       return;
     }
-    this.processingState = 'completed';
-    this.emitEvent();
+    this.setProcessingState('completed');
   }
 
-  /** ICY metadata or no length of its own, as the player reports it. */
   private isLive(): boolean {
-    return (
-      this.streamHeaders !== undefined ||
-      Object.values(this.headerFields).some(Boolean) ||
-      this.durationMs <= 0
-    );
+    return isLiveStream({ icy: this.icySeen, durationMs: this.durationMs });
   }
 
   protected async reopen(): Promise<boolean> {
     const index = this.index;
-    if (!this.owns || !this.playRequested || index === undefined) return false;
+    if (!this.wantsTries() || index === undefined) return this.abandon(undefined);
+    const generation = this.tryGeneration;
+    // Cancelled, play no longer wanted, or the player handed on: the try goes no further.
+    const wanted = () => generation === this.tryGeneration && this.wantsTries();
     this.pendingLoad?.reject(new Error('Loading was superseded.'));
-    const loaded = new Promise<void>((resolve, reject) => {
+    const back = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { index, armed: false, resolve, reject };
-    });
-    const pending = this.pendingLoad;
-    try {
-      // A new connection: the player prepares the current track again, at the live edge.
-      await TrackPlayer.skip(index, 0);
-      if (pending) pending.armed = true;
-      this.expectLoadError = false;
-      await TrackPlayer.retry();
-      await TrackPlayer.play();
-    } catch (error) {
-      this.settleLoad(pending, asError(error));
-    }
-    return loaded.then(
+    }).then(
       () => true,
       () => false,
     );
+    const pending = this.pendingLoad;
+    try {
+      // A new connection: with no position the player jumps to the track's default
+      // position (a live stream's edge) and prepares it again, which is also the retry.
+      await TrackPlayer.skip(index);
+      if (!wanted()) return this.abandon(pending);
+      if (pending) pending.armed = true;
+      this.expectLoadError = false;
+      await TrackPlayer.play();
+      if (!wanted()) return this.abandon(pending);
+    } catch (error) {
+      this.settleLoad(pending, asError(error));
+    }
+    return back;
+  }
+
+  protected override cancelReconnect(): void {
+    this.tryGeneration += 1;
+    super.cancelReconnect();
+  }
+
+  private wantsTries(): boolean {
+    return this.owns && this.playRequested;
+  }
+
+  /** A try that no longer counts: its load is dropped without a word, and no try follows. */
+  private abandon(pending: PendingLoad | undefined): false {
+    if (pending && this.pendingLoad === pending) {
+      this.pendingLoad = undefined;
+      pending.reject(new Error('The try was cancelled.'));
+    }
+    this.cancelReconnect();
+    return false;
+  }
+
+  /**
+   * Play is no longer wanted (Pause, a system pause, a refused foreground
+   * start). Tries under way end; the stream they tried to get back is opened
+   * anew by the next play, and meanwhile the engine is ready, not loading.
+   */
+  private stopWanting(): void {
+    this.endTries();
+    this.emitEvent();
+  }
+
+  private endTries(): void {
+    this.playRequested = false;
+    if (this.reconnecting) {
+      this.reopenOnPlay = true;
+      this.processingState = 'ready';
+      this.abandon(this.pendingLoad);
+    }
+    this.cancelReconnect();
+  }
+
+  /** The current track from its default position, on a new connection. */
+  private async openAfresh(): Promise<void> {
+    this.reopenOnPlay = false;
+    const index = this.index;
+    if (index !== undefined) await TrackPlayer.skip(index);
+    if (this.wantsTries() && !this.reopenOnPlay) await TrackPlayer.play();
+  }
+
+  /**
+   * The player's own error (already logged and reported by the device). A
+   * refused foreground start pauses with the link kept: the stream is fine,
+   * and the next Play, which Android lets start the foreground, goes on.
+   */
+  onPlayerFault(error: PlayerErrorEvent): void {
+    if (error.code !== FOREGROUND_START_REFUSED || !this.playRequested) return;
+    this.stopWanting();
+    if (this.owns) void TrackPlayer.pause().catch(() => undefined);
   }
 
   onPlayerError(error: PlaybackErrorEvent): void {
@@ -348,6 +458,8 @@ export class TrackPlayerEngine extends SequenceEngine {
       this.expectLoadError = false;
       return;
     }
+    // The stream had dropped and its tries were cut short: the next play opens it anew.
+    if (this.reopenOnPlay) return;
     const failure = { kind: 'platform', code: error.code, message: error.message } as const;
     if (this.played && this.playRequested) this.streamDropped(failure);
     else this.playbackEvents.addError(failure);
@@ -358,13 +470,20 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (index === this.index) return;
     this.forgetStreamHeaders();
     this.played = false;
+    this.reopenOnPlay = false;
     this.moveTo(index);
   }
 
+  /** The player's own change of mind: a system pause (focus lost, headphones out) or resume. */
   onPlayWhenReady(playWhenReady: boolean): void {
     if (playWhenReady === this.playRequested) return;
-    this.playRequested = playWhenReady;
+    if (!playWhenReady) {
+      this.stopWanting();
+      return;
+    }
+    this.playRequested = true;
     this.emitEvent();
+    if (this.reopenOnPlay && this.owns) void this.openAfresh().catch(() => undefined);
   }
 
   onProgress(positionSeconds: number, bufferedSeconds: number, durationSeconds = 0): void {
@@ -378,6 +497,7 @@ export class TrackPlayerEngine extends SequenceEngine {
     for (const entry of entries) {
       const icy = (entry.raw ?? []).filter((raw) => raw.keySpace === 'icy');
       if (icy.length === 0) continue;
+      this.icySeen = true;
       if (icy.some((raw) => raw.key === 'StreamGenre')) {
         // The stream's icy-* headers: StreamTitle carries icy-name here.
         this.noteHeaderFields({
@@ -394,6 +514,7 @@ export class TrackPlayerEngine extends SequenceEngine {
     }
   }
 
+  /** General metadata (ID3 tags of a file among them) names the stream; it never makes it live. */
   onCommonMetadata(metadata: AudioCommonMetadata): void {
     this.noteHeaderFields({ name: metadata.station, genre: metadata.genre });
   }
@@ -437,6 +558,7 @@ export class TrackPlayerEngine extends SequenceEngine {
   private forgetStreamHeaders(): void {
     this.streamHeaders = undefined;
     this.headerFields = {};
-    this.durationMs = 0;
+    this.icySeen = false;
+    this.durationMs = undefined;
   }
 }

@@ -72,7 +72,8 @@ const CAPABILITIES: Record<SessionAction, readonly Capability[]> = {
   seek: [Capability.SeekTo],
   skipToNext: [Capability.SkipToNext],
   skipToPrevious: [Capability.SkipToPrevious],
-  skipToQueueItem: [Capability.Skip],
+  // Capability.Skip is 0 on Android, the same value as Play: asking for it would ask for Play.
+  skipToQueueItem: [],
   fastForward: [Capability.JumpForward],
   rewind: [Capability.JumpBackward],
 };
