@@ -61,7 +61,8 @@ const RETRIED: ReadonlySet<FailureCause> = new Set<FailureCause>([
   'ended',
 ]);
 
-const HTTP_STATUS = /\b([1-5]\d\d) received from\b|\bstatus(?: code)?:? ?([1-5]\d\d)\b/i;
+const HTTP_STATUS =
+  /\b([1-5]\d\d) received from\b|\b(?:status|response)(?: code)?:? ?([1-5]\d\d)\b/i;
 
 function causeOfStatus(status: number): FailureCause {
   if (status === 401 || status === 403) return 'denied';
@@ -85,7 +86,9 @@ export function causeOf(error: EngineError): FailureCause {
   if (/TIMEOUT|TIMED_OUT/i.test(code)) return 'timeout';
   if (/DECOD|PARS|MALFORMED|UNSUPPORTED|NOT_SUPPORTED|FORMAT|DRM|RENDERER/i.test(code))
     return 'decode';
-  if (/UNAUTHORI[SZ]ED|FORBIDDEN|DENIED|AUTH/i.test(code)) return 'denied';
+  if (/CONTENT.TYPE/i.test(code)) return 'decode';
+  if (/UNAUTHORI[SZ]ED|FORBIDDEN|DENIED|AUTH|NO.PERMISSION/i.test(code)) return 'denied';
+  if (/NOT.FOUND/i.test(code)) return 'gone';
   // shaka-player: 3xxx media (decode), 4xxx manifest (format), 6xxx DRM.
   const shaka = /^SHAKA_(\d)\d{3}$/.exec(code);
   if (shaka && ['3', '4', '6'].includes(shaka[1])) return 'decode';
