@@ -310,6 +310,22 @@ describe('failures that are not tried again', () => {
     expect(stream.probes).toEqual([]);
   });
 
+  test('audio that advanced before the engine started the player counts as played', async () => {
+    const { engine, source, errors } = engineWithListeners();
+    const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+    // Play asked for at once: the stream opens alongside loading and plays a little.
+    void engine.play();
+    await drainMicrotasks();
+    moveAudio();
+    lastStream().live = true;
+    lastStream().loading.resolve();
+    await loading;
+    await drainMicrotasks();
+    lastStream().callbacks.onError('STREAM_FAILED', 'reset');
+    expect(engine.reconnecting).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   test('the end of a live stream that never played is the next link at once', async () => {
     const { errors, stream } = await playing([testChild(0)], 0);
     stream.callbacks.onState('completed');
@@ -335,6 +351,9 @@ describe('the listener during the tries', () => {
     expect(stream.probes).toHaveLength(1);
     expect(errors).toEqual([]);
 
+    // The emptied element starts again at 0.
+    audioTime = -1;
+    moveAudio();
     const opened = testStreams.length;
     const again = engine.play();
     await drainMicrotasks();

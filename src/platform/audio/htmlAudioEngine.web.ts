@@ -356,16 +356,17 @@ export class HtmlAudioEngine extends SequenceEngine {
   private armWatchdog(): void {
     const audio = this.page.audio.get();
     this.progress = { time: audio.currentTime, at: this.clock.now() };
+    // A stream opened early may have played before the engine asked it to.
+    if (audio.currentTime > 0 && this.owns && this.playRequested) this.streamPlayed();
     if (this.watchdog) return;
     this.watchdog = this.clock.setInterval(() => this.checkProgress(), STALL_CHECK_MS);
     // Audio advancing is what "has played" means; the element says so sooner than the watchdog.
-    const element = audio;
     const onTime = () => {
-      if (element.currentTime > this.progress.time && this.owns && this.playRequested)
+      if (audio.currentTime > this.progress.time && this.owns && this.playRequested)
         this.streamPlayed();
     };
-    element.addEventListener('timeupdate', onTime);
-    this.stopTimeWatch = () => element.removeEventListener('timeupdate', onTime);
+    audio.addEventListener('timeupdate', onTime);
+    this.stopTimeWatch = () => audio.removeEventListener('timeupdate', onTime);
   }
 
   private stopTimeWatch: (() => void) | undefined;

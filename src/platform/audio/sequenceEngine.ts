@@ -209,9 +209,8 @@ export abstract class SequenceEngine implements AudioEngine {
 
   /** Another child, a new source, a stop: no more tries, the adapter sets its own state. */
   protected cancelReconnect(): void {
-    // What a try left behind (a loaded but silent stream) is no state to show
-    // between here and the adapter's next one.
-    // (A stop has asked for no more playing and set its own state.)
+    // What a try left behind (a loaded but silent stream, a failed load) is no
+    // state to show until the adapter sets its next one; a stop sets its own.
     if (this.reconnecting && this.playRequested) this.processingState = 'buffering';
     this.dispatch({ type: 'stop' });
   }
