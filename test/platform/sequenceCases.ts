@@ -206,6 +206,10 @@ export interface SessionCase {
   readonly states: readonly EngineProcessingState[];
   readonly errors: number;
   readonly playing: boolean;
+  /** Whether a stream is told to play at the end, where the row says. */
+  readonly audible?: boolean;
+  /** The states the Android engine publishes (its stream says nothing before audio); rows without it are not run there. */
+  readonly android?: readonly EngineProcessingState[];
 }
 
 /** Sequences the generated runs shrank a fault to, kept as rows once fixed. */
@@ -239,6 +243,41 @@ export const SESSION_CASES: readonly SessionCase[] = [
     playing: true,
   },
   {
+    name: 'after a stop, another station does not start by itself',
+    steps: ['stop', 'switch to 1', 'headers only', 'played'],
+    states: ['idle', 'loading', 'idle', 'loading', 'ready'],
+    errors: 0,
+    playing: false,
+    audible: false,
+    android: ['idle', 'loading', 'idle', 'loading', 'buffering'],
+  },
+  {
+    name: 'another station that fails during the tries reports its own failure',
+    steps: ['headers only', 'played', 'cut', 'switch to 1', 'cut'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+    audible: false,
+    android: ['idle', 'loading', 'buffering', 'ready', 'buffering', 'idle', 'loading', 'idle'],
+  },
+  {
+    name: 'play after a stop opens afresh: its failure is the next link turn, not a try',
+    steps: ['headers only', 'played', 'stop', 'play', 'cut'],
+    states: ['idle', 'loading', 'ready', 'idle', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+    audible: false,
+    android: ['idle', 'loading', 'buffering', 'ready', 'idle', 'loading', 'idle'],
+  },
+  {
+    name: 'a live stream that ends while paused reports nothing; play opens it afresh',
+    steps: ['headers only', 'played', 'pause', 'clean end', 'play'],
+    states: ['idle', 'loading', 'ready', 'loading'],
+    errors: 0,
+    playing: true,
+    audible: false,
+  },
+  {
     name: 'a try that answers after the budget is not waited for: one error at the budget',
     steps: ['headers only', 'played', 'cut', '10000 ms', '2500 ms', 'headers only'],
     states: ['idle', 'loading', 'ready', 'buffering', 'idle'],
@@ -248,8 +287,9 @@ export const SESSION_CASES: readonly SessionCase[] = [
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */
-export function testSessionCases(makeDriver: () => SessionDriver): void {
-  test.each(SESSION_CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+export function testSessionCases(makeDriver: () => SessionDriver, android = false): void {
+  const cases = SESSION_CASES.filter((c) => !android || c.android);
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const driver = makeDriver();
     const states: EngineProcessingState[] = [];
     let errors = 0;
@@ -262,10 +302,16 @@ export function testSessionCases(makeDriver: () => SessionDriver): void {
     try {
       await driver.start();
       for (const step of c.steps) await runStep(driver, step);
-      expect({ states, errors, playing: driver.engine.playing }).toEqual({
-        states: c.states,
+      expect({
+        states,
+        errors,
+        playing: driver.engine.playing,
+        audible: driver.audible(),
+      }).toEqual({
+        states: (android && c.android) || c.states,
         errors: c.errors,
         playing: c.playing,
+        audible: c.audible ?? driver.audible(),
       });
     } finally {
       await driver.dispose();

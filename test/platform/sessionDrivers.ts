@@ -73,7 +73,7 @@ export interface SessionDriver {
   currentPlayed(): boolean | undefined;
   /** Whether the open stream is still being opened (no answer yet). */
   opening(): boolean;
-  /** setSource calls that rejected (their load failed). */
+  /** setSource calls that rejected because their load failed (not cut short). */
   loadRejections(): number;
 }
 
@@ -127,7 +127,10 @@ export function userActions(
         const source = engine.createConcatenatedSource(SESSION_CHILDREN);
         engine
           .setSource(source, { initialIndex: 0, initialPosition: 0 })
-          .catch(() => (rejections += 1));
+          .catch((error: unknown) => {
+            // A load cut short by the listener (stop, another station) is no failure.
+            if (!/superseded|stopped|disposed|cancelled/i.test(String(error))) rejections += 1;
+          });
         void engine.play();
       }),
     play: () => run(() => void engine.play()),
@@ -183,6 +186,8 @@ interface SessionModel {
   userPaused: boolean;
   /** A finite stream completed: streams opened then, per driver, until play or a switch. */
   completedWith: number[] | undefined;
+  /** Per driver: paused during tries, and not played, stopped or switched since. */
+  suspended: boolean[];
   /** Per driver: when the engine began reconnecting, and the errors it had reported then. */
   series: { startedAt: number | undefined; errors: number }[];
 }
@@ -244,6 +249,9 @@ class SessionCommand implements AsyncCommand<SessionModel, Run> {
       // After the listener's Pause or Stop no audio starts until Play.
       if (model.userPaused)
         expect({ where, audible: driver.audible() }).toEqual({ where, audible: false });
+      const moved = engine.playbackEvent.currentIndex !== was.index;
+      if (this.kind === 'play' || this.kind === 'stop' || moved) model.suspended[i] = false;
+      if (this.kind === 'pause' && was.reconnecting) model.suspended[i] = true;
       // Pause during tries: a full ring, ready and not playing.
       if (this.kind === 'pause' && was.reconnecting)
         expect({ where, state, playing: engine.playing }).toEqual({
@@ -254,7 +262,12 @@ class SessionCommand implements AsyncCommand<SessionModel, Run> {
       // Between tries: buffering, never idle or loading.
       expect({ where, between: record.statesBetweenTries }).toEqual({ where, between: [] });
       // A link that never played falls back at once: reported, no try.
-      const live = !was.reconnecting && was.state !== 'idle' && was.state !== 'completed';
+      // (After a pause during tries the stream is dead: the next play opens it anew.)
+      const live =
+        !was.reconnecting &&
+        !model.suspended[i] &&
+        was.state !== 'idle' &&
+        was.state !== 'completed';
       if (this.kind === 'fail' && live && (was.played === false || was.opening)) {
         expect({ where, tries: driver.triesStarted(), reconnecting: engine.reconnecting }).toEqual({
           where,
@@ -409,6 +422,7 @@ export async function checkPlaybackSessions(
           const model: SessionModel = {
             userPaused: false,
             completedWith: undefined,
+            suspended: drivers.map(() => false),
             series: drivers.map(() => ({ startedAt: undefined, errors: 0 })),
           };
           await fc.asyncModelRun(() => ({ model, real: { drivers, records } }), commands);

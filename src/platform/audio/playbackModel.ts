@@ -17,13 +17,14 @@
 //   open       (a source, another child, a play that must reopen) → opening, not played
 //   play       wanted; from suspended or completed → opening (the engine reopens)
 //   pause      not wanted; during tries → suspended (tries end, the stream is closed)
-//   stop       → idle; tries end, the stream is closed
+//   stop       → idle; tries end, a try under way is closed
 //   answered   opening → open; a try's stream answered: audio is awaited
 //   played     audio advanced: open and played; during tries, once the try's
 //              stream answered, the stream is back (the series is kept for a
 //              minute so a new drop continues its budget)
 //   failed     with the link played, play wanted and a retried cause → retrying,
-//              first try at once; a link that has not played, or a cause never
+//              first try at once (paused: suspended, nothing reported); a link
+//              that has not played, or a cause never
 //              retried (decode, unsupported format, 401/403) → report: the
 //              playback service falls back to the next link. During tries a
 //              failure of the old stream is ignored (the try tells its own
@@ -104,6 +105,15 @@ export function endCause(facts: StreamFacts, positionMs: number): FailureCause |
   const duration = facts.durationMs ?? 0;
   return positionMs < duration - SHORT_END_MS ? 'network' : 'completed';
 }
+
+// Where the track player (Android) publishes differently for the same input,
+// by nature of the player, as the generated sequences show (the fake and the
+// web engine publish alike): it reports nothing between a stream's headers
+// and its audio, so its load ends only with audio and a failure before it
+// fails the load; its time-outs and error codes are the player's own; a stream
+// that ends before any audio is an error to it (no format); and after a
+// reported failure its play prepares the stream again, which the others leave
+// to the playback service.
 
 export type SessionPhase = 'idle' | 'opening' | 'open' | 'retrying' | 'suspended' | 'completed';
 
@@ -285,6 +295,13 @@ function failed(
   }
   if (session.phase !== 'open' && session.phase !== 'opening') return { session, effects: none };
   if (session.played && session.wanted && RETRIED.has(cause)) return drop(session, error, context);
+  // Paused, it dropped: nothing to try now, and nothing failed; play opens it afresh.
+  if (session.played && RETRIED.has(cause)) {
+    return {
+      session: { ...session, phase: 'suspended', played: false, series: undefined, notice: false },
+      effects: [{ type: 'close' }, { type: 'publish', state: 'ready' }],
+    };
+  }
   // Never played, or never retried: the next link, at once.
   return {
     session: { ...session, phase: 'idle', played: false, series: undefined, notice: false },
@@ -332,7 +349,9 @@ export function step(session: Session, event: SessionEvent, context: ModelContex
     }
     case 'stop': {
       const ended = endTries(session, 'idle', false);
-      return { session: ended.session, effects: [...ended.effects, { type: 'close' }] };
+      // A try under way is closed here; the stream otherwise is the adapter's to close.
+      const close: SessionEffect[] = session.phase === 'retrying' ? [{ type: 'close' }] : [];
+      return { session: ended.session, effects: [...ended.effects, ...close] };
     }
     case 'answered': {
       if (session.phase === 'opening')
