@@ -9,8 +9,8 @@
 //   open       the stream answered; `played` once its audio advanced
 //   retrying   it dropped after playing and play is wanted: tries run
 //              (waiting, a try under way, or a try answered and its audio awaited)
-//   suspended  paused during the tries: nothing open, shown ready and not
-//              playing (a full ring); the next play opens the link afresh
+//   suspended  paused during the tries, or dropped while paused: nothing open,
+//              shown ready and not playing (a full ring); play opens it afresh
 //   completed  a stream that is not live ended after playing
 //
 // Events and what they do:
@@ -24,9 +24,9 @@
 //              minute so a new drop continues its budget)
 //   failed     with the link played, play wanted and a retried cause → retrying,
 //              first try at once (paused: suspended, nothing reported); a link
-//              that has not played, or a cause never
-//              retried (decode, unsupported format, 401/403) → report: the
-//              playback service falls back to the next link. During tries a
+//              that has not played, or a cause never retried (decode,
+//              unsupported format, 401/403) → report: the playback service
+//              falls back to the next link. During tries a
 //              failure of the old stream is ignored (the try tells its own
 //              outcome); one of the try's stream is the try failing
 //   ended      a live stream, or one that ended before its own length → as a
