@@ -7,7 +7,7 @@ const config = getDefaultConfig(__dirname);
 const inPackage = (name) => `${path.sep}node_modules${path.sep}${name}${path.sep}`;
 const shim = (file) => path.join(__dirname, 'tools', 'shims', file);
 
-// [imported from (package), module name, replacement]
+// [imported from (a path that contains), module name, replacement]
 const WEB_REDIRECTS = [
   // Tree shaking stays effective with a named import of InteractionManager.
   [
@@ -15,12 +15,20 @@ const WEB_REDIRECTS = [
     /(^|\/)InteractionManager(\.js)?$/,
     shim('stackInteractionManager.js'),
   ],
+  // Paper's shadow takes one colour of the Material 2 palette, not all of it.
+  [
+    path.join(inPackage('react-native-paper'), 'lib', 'module', 'styles', 'shadow.js'),
+    /^\.\/themes\/v2\/colors(\.js)?$/,
+    shim('paperShadowColours.js'),
+  ],
   // Paper's icon set loads when Paper first draws an icon.
   [
     inPackage('react-native-paper'),
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/,
     shim('paperCommunityIcons.js'),
   ],
+  // The app's own imports of Paper skip its index (see the shim).
+  [path.join(__dirname, 'src') + path.sep, /^react-native-paper$/, shim('paper.js')],
 ];
 
 const resolveRequest = config.resolver.resolveRequest;

@@ -10,7 +10,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { frameBridge } from '../src/platform/webview/frameBridge.js';
 import { APP_ROUTES } from './configIds.mjs';
+import { writeNotices } from './licences.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const defaultDist = path.join(root, 'dist');
@@ -29,6 +31,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 /**
@@ -55,21 +58,67 @@ export function exportWeb({ stationBaseUrl, buildValues, dist = defaultDist, log
   }
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, dist)],
+    // The source maps name the bundle's modules for the third-party notices.
+    [
+      'expo',
+      'export',
+      '-p',
+      'web',
+      '--source-maps',
+      'external',
+      '--output-dir',
+      path.relative(root, dist),
+    ],
     { cwd: root, stdio: ['ignore', log, 'inherit'], env },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  writeNotices(dist);
   copyPackaged(dist);
 }
 
+// The site's folders of packaged files, as the web view's addresses know them.
+const PACKAGED_ROOTS = ['/downloaded_assets/', '/assets/'];
+/** The page half of the web view, for documents the view makes itself (data: pages). */
+const BRIDGE_FILE = path.join('assets', 'frame-bridge.js');
+
+function bridgeScript() {
+  return `(${String(frameBridge)})(window, ${JSON.stringify(PACKAGED_ROOTS)});`;
+}
+
+/**
+ * A packaged page as the web build serves it: with the web view's script
+ * first in its head (after the charset, which must come early), so it is in
+ * place before the page's own scripts run.
+ */
+export function withBridge(html) {
+  const tag = `<script>${bridgeScript()}</script>`;
+  const at =
+    html.match(/<meta\s+charset[^>]*>/i) ??
+    html.match(/<head[^>]*>/i) ??
+    html.match(/^\s*<!doctype[^>]*>/i);
+  const end = at ? at.index + at[0].length : 0;
+  return html.slice(0, end) + tag + html.slice(end);
+}
+
+function htmlFiles(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.html?$/i.test(entry.name))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
 export function copyPackaged(dist = defaultDist) {
-  fs.cpSync(path.join(root, 'assets', 'downloaded_assets'), path.join(dist, 'downloaded_assets'), {
-    recursive: true,
-  });
+  const packaged = path.join(dist, 'downloaded_assets');
+  fs.cpSync(path.join(root, 'assets', 'downloaded_assets'), packaged, { recursive: true });
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
-  for (const page of ['archive_error_page.html', 'error_page.html']) {
+  const errorPages = ['archive_error_page.html', 'error_page.html'].map((page) => {
     fs.copyFileSync(path.join(root, 'assets', page), path.join(dist, 'assets', page));
+    return path.join(dist, 'assets', page);
+  });
+  for (const file of [...htmlFiles(packaged), ...errorPages]) {
+    fs.writeFileSync(file, withBridge(fs.readFileSync(file, 'utf8')));
   }
+  fs.writeFileSync(path.join(dist, BRIDGE_FILE), bridgeScript());
 }
 
 /**

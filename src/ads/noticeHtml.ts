@@ -1,5 +1,6 @@
 import { base64 } from '@scure/base';
-import { Parser } from 'htmlparser2';
+
+import { readHtml } from './noticeTokens';
 
 export type NoticeInline =
   | { readonly kind: 'text'; readonly text: string }
@@ -67,34 +68,29 @@ export function parseNoticeHtml(html: string): NoticeParagraph[] {
     else addText(text);
   };
 
-  const parser = new Parser(
-    {
-      onopentag(name, attributes) {
-        if (SKIPPED_TAGS.has(name)) skipping++;
-        else if (BLOCK_TAGS.has(name)) {
-          endLink();
-          endParagraph();
-        } else if (name === 'br') current.push({ kind: 'break' });
-        else if (name === 'a') {
-          endLink();
-          link = { href: (attributes.href ?? '').trim(), text: '' };
-        }
-      },
-      ontext(text) {
-        if (!skipping) addText(text);
-      },
-      onclosetag(name) {
-        if (SKIPPED_TAGS.has(name)) skipping = Math.max(0, skipping - 1);
-        else if (BLOCK_TAGS.has(name)) {
-          endLink();
-          endParagraph();
-        } else if (name === 'a') endLink();
-      },
+  readHtml(html, {
+    onopentag(name, attributes) {
+      if (SKIPPED_TAGS.has(name)) skipping++;
+      else if (BLOCK_TAGS.has(name)) {
+        endLink();
+        endParagraph();
+      } else if (name === 'br') current.push({ kind: 'break' });
+      else if (name === 'a') {
+        endLink();
+        link = { href: (attributes.href ?? '').trim(), text: '' };
+      }
     },
-    { decodeEntities: true, lowerCaseTags: true },
-  );
-  parser.write(html);
-  parser.end();
+    ontext(text) {
+      if (!skipping) addText(text);
+    },
+    onclosetag(name) {
+      if (SKIPPED_TAGS.has(name)) skipping = Math.max(0, skipping - 1);
+      else if (BLOCK_TAGS.has(name)) {
+        endLink();
+        endParagraph();
+      } else if (name === 'a') endLink();
+    },
+  });
   endLink();
   endParagraph();
   return paragraphs;

@@ -28,6 +28,8 @@ export interface AppGraph {
   /** The ads step of start-up. */
   readonly ads: AdsInitialisation;
   readonly startFirebase: () => void;
+  /** With the root: keeps recent titles and offers the last station when the process started fresh. */
+  readonly startStationMemory: () => void;
 }
 
 /** The graph's inputs beside the adapters; every service is built over them. */
@@ -65,6 +67,7 @@ export function createAppGraph(
   });
   const telemetry: TelemetryClient = new TelemetryClient(config.telemetry, interstitials, {
     http: platform.http,
+    hmac: platform.hmac,
     clock,
     random,
     logs,
@@ -127,6 +130,10 @@ export function createAppGraph(
       orientation: platform.orientation,
       lifecycle: platform.lifecycle,
       playbackClock: platform.playbackClock,
+      prefs,
+      clock,
+      clipboard: platform.clipboard,
+      device: platform.device,
     }),
     web: createWebServices({
       config,
@@ -155,5 +162,8 @@ export function createAppGraph(
         logs,
         addListener: (listener) => dispatcher.addListener(listener),
       }),
+    // A media service already running (a start without an activity) has its own playback.
+    startStationMemory: () =>
+      services.radio.startStationMemory({ restore: !platform.audio.mediaServiceStarted() }),
   };
 }

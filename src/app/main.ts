@@ -40,7 +40,10 @@ export function startApp(
     ads: { run: (config) => built().ads.run(config) },
     analytics: { setUp: (config) => built().analytics.setUp(config) },
     startFirebase: () => built().startFirebase(),
-    startRoot: () => startRoot(built().services),
+    startRoot: () => {
+      built().startStationMemory();
+      startRoot(built().services);
+    },
     whenActivity,
   });
 }

@@ -4,6 +4,7 @@ import { TrackPlayerAudio } from './audio/audioPlatform.native';
 import { reconnectSettings } from './audio/reconnect';
 import { trackPlayerHeartbeats } from './audio/trackPlayerEngine.native';
 import { PlaybackClock } from './clock/playbackClock';
+import { clipboard } from './clipboard/expoClipboard.native';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.native';
 import { createUmpConsent } from './consent/umpConsent.native';
@@ -14,6 +15,7 @@ import { deviceInfo } from './device/deviceInfo.native';
 import { artworkFiles } from './files/artworkFiles.native';
 import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.native';
 import { sessionHistory } from './history/sessionHistory.native';
+import { hmacSha1 } from './hmac/hmacSha1.native';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.native';
 import { createAppLifecycle } from './lifecycle/appLifecycle.native';
@@ -49,8 +51,10 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     analytics: createFlurryAnalytics(),
     firebase: createFirebaseCore(),
     http: createFetchHttp(),
+    hmac: hmacSha1,
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
+    clipboard,
     device: deviceInfo,
     systemBars,
     orientation: screenOrientation,

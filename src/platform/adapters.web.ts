@@ -2,6 +2,7 @@
 import { createDemoAds } from './ads/demoAds.web';
 import { BrowserAudio } from './audio/audioPlatform.web';
 import { reconnectSettings } from './audio/reconnect';
+import { createBrowserClipboard } from './clipboard/browserClipboard.web';
 import { mathRandom, systemClock } from './clock/systemClock';
 import { deleteStoredTcString } from './consent/tcString.web';
 import { createUmpConsent } from './consent/umpConsent.web';
@@ -12,6 +13,7 @@ import { deviceInfo } from './device/deviceInfo.web';
 import { artworkFiles } from './files/artworkFiles.web';
 import { packagedAssets } from './packagedAssets/packagedAssetsAdapter.web';
 import { sessionHistory } from './history/sessionHistory.web';
+import { createHmacSha1 } from './hmac/hmacSha1.web';
 import { createFetchHttp } from './http/fetchHttp';
 import { urlLauncher } from './launcher/urlLauncher.web';
 import { createAppLifecycle } from './lifecycle/appLifecycle.web';
@@ -41,8 +43,10 @@ export function createPlatformAdapters(settings: PlatformSettings = {}): Platfor
     analytics: new MemoryAnalytics(logs),
     firebase: createFirebaseCore(),
     http: createFetchHttp(),
+    hmac: createHmacSha1(),
     lifecycle: createAppLifecycle(),
     launcher: urlLauncher,
+    clipboard: createBrowserClipboard(),
     device: deviceInfo,
     systemBars,
     orientation: screenOrientation,

@@ -5,11 +5,13 @@
 import type { AdsSdk } from './ads/ads';
 import type { AnalyticsSdk, FirebaseCore } from './analytics/analytics';
 import type { AudioPlatform } from './audio/audio';
+import type { Clipboard } from './clipboard/clipboard';
 import type { Clock, RandomSource } from './clock/clock';
 import type { ConsentSdk, DeleteStoredTcString } from './consent/consent';
 import type { CrashReporter } from './crash/crash';
 import type { DeviceInfo } from './device/device';
 import type { BrowserHistory } from './history/history';
+import type { HmacSha1 } from './hmac/hmac';
 import type { HttpClient } from './http/http';
 import type { AppLifecycle } from './lifecycle/lifecycle';
 import type { ArtworkFiles } from './files/files';
@@ -50,8 +52,11 @@ export interface PlatformAdapters {
   readonly analytics: AnalyticsSdk;
   readonly firebase: FirebaseCore;
   readonly http: HttpClient;
+  /** Signs the telemetry reports. */
+  readonly hmac: HmacSha1;
   readonly lifecycle: AppLifecycle;
   readonly launcher: UrlLauncher;
+  readonly clipboard: Clipboard;
   readonly device: DeviceInfo;
   readonly systemBars: SystemBars;
   readonly orientation: OrientationLock;

@@ -26,8 +26,8 @@
 //   decoding one would put a lone surrogate, ill-formed UTF-16, into the title
 //   (encodeURIComponent and the native bridge choke on it). Such a reference is
 //   kept as text, like any other invalid one. Zero is decoded, as defined.
-import { characterEntities } from 'character-entities';
-import { characterEntitiesLegacy } from 'character-entities-legacy';
+import type { EntityNames } from '../util/entityNames';
+import { entityNames } from './entityNames';
 
 /** The decoder's table of named references, names with their "&". */
 export interface EntityTable {
@@ -45,7 +45,7 @@ export interface EntityTable {
 
 let table: EntityTable | undefined;
 
-function buildTable(): EntityTable {
+function buildTable({ characterEntities, characterEntitiesLegacy }: EntityNames): EntityTable {
   const withSemicolon = new Map<string, string>();
   const withoutSemicolon = new Map<string, string>();
   const replacementOf = new Map<string, string>();
@@ -73,9 +73,15 @@ function buildTable(): EntityTable {
   return { names, withSemicolon, withoutSemicolon, maxNameLength, maxLegacyLength };
 }
 
-/** The table, built on first use. */
-export function entityTable(): EntityTable {
-  if (table === undefined) table = buildTable();
+/**
+ * The table, built on first use; undefined on the web until the stream
+ * reader, which brings the names, has loaded (no title can arrive before).
+ */
+export function entityTable(): EntityTable | undefined {
+  if (table === undefined) {
+    const names = entityNames();
+    if (names) table = buildTable(names);
+  }
   return table;
 }
 
@@ -137,6 +143,7 @@ function decode(text: string): string {
   let amp = text.indexOf('&');
   if (amp < 0) return text;
   const t = entityTable();
+  if (t === undefined) return text;
   let out = '';
   let from = 0;
   while (amp >= 0) {

@@ -12,12 +12,15 @@ import { useAppLocale } from '../screens/appLocale';
 import { pageTheme } from '../screens/PageScaffold';
 import { useFrameServices } from '../screens/services';
 import { themeText } from '../screens/textStyles';
+import { useNotifierValue } from '../util/useNotifierValue';
+import type { RestoredStation } from './LastStation';
 import { useRadioServices } from './radioContext';
 import {
-  barAction,
-  barSpins,
+  BAR_STATES,
+  type BarRow,
+  barState,
   type NowPlayingView,
-  titleOnAir,
+  secondLine,
   watchNowPlaying,
 } from './NowPlayingBarState';
 
@@ -55,15 +58,25 @@ function tileImage(path: string | undefined) {
 }
 
 /**
- * The mini player at the bottom of a page frame: what plays, Play or Pause,
- * and Stop; a tap elsewhere on it opens the playing station's page. Shown
- * while a service plays or is paused, never on that station's own page.
+ * The mini player at the bottom of a page frame: what plays, the button of
+ * its state (`BAR_STATES`), and Stop; a tap elsewhere on it opens the playing
+ * station's page. Shown while a service plays or is paused, never on that
+ * station's own page. After Stop the bar goes, and the page's title takes
+ * the focus that was on it.
  */
-export function NowPlayingBar({ config }: { config: PageConfig }) {
+export function NowPlayingBar({
+  config,
+  focusTitle,
+}: {
+  config: PageConfig;
+  focusTitle?: () => void;
+}) {
   const services = useFrameServices();
-  const { rtl } = useAppLocale();
   const view = useNowPlaying();
-  const theme = pageTheme(config, services.config.theme);
+  const { lastStation } = useRadioServices();
+  // Shown only while nothing plays: it never enters the register or the holder.
+  const restored: RestoredStation | undefined = useNotifierValue(lastStation.restored);
+  const routeId = view?.routeId ?? restored?.routeId;
   // One navigation at a time: taps while an ad holds the last one are ignored.
   const opening = useRef(false);
   useFocusEffect(
@@ -72,7 +85,7 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
     }, []),
   );
 
-  const station = view ? stationOf(services.config, view.routeId) : undefined;
+  const station = routeId ? stationOf(services.config, routeId) : undefined;
   const openStation = useCallback(() => {
     if (!station || opening.current) return;
     opening.current = true;
@@ -83,21 +96,62 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
     });
   }, [services, station]);
 
-  if (!view || !station || view.routeId === config.routeId) return null;
+  if (!station || routeId === config.routeId) return null;
 
-  const action = barAction(view);
-  const spins = barSpins(view);
-  const onAir = titleOnAir(view);
+  const row = BAR_STATES[view ? barState(view) : 'restored'];
+  const onMain = () => {
+    // The restored station starts as from its page: a new service with its links.
+    if (!view) void lastStation.play();
+    else if (row.action === 'pause') void view.service.pause().catch(() => undefined);
+    else if (row.action === 'play') void view.service.play();
+    else openStation();
+  };
+  const onStop = () => {
+    focusTitle?.();
+    if (view) void view.service.stop().catch(() => undefined);
+    else lastStation.forget();
+  };
+  return (
+    <NowPlayingBarView
+      config={config}
+      stationTitle={station.page.title}
+      image={station.image}
+      row={row}
+      secondLine={secondLine(row, view)}
+      onOpen={openStation}
+      onMain={onMain}
+      onStop={onStop}
+    />
+  );
+}
+
+/** The bar as drawn for one row of its states. */
+export function NowPlayingBarView({
+  config,
+  stationTitle,
+  image: imagePath,
+  row,
+  secondLine: second,
+  onOpen,
+  onMain,
+  onStop,
+}: {
+  config: PageConfig;
+  stationTitle: string;
+  image: string | undefined;
+  row: BarRow;
+  secondLine: string;
+  onOpen: () => void;
+  onMain: () => void;
+  onStop: () => void;
+}) {
+  const services = useFrameServices();
+  const { rtl } = useAppLocale();
+  const theme = pageTheme(config, services.config.theme);
   const c = theme.colours;
   const fg = argb(c.onSurface);
   const direction = { writingDirection: rtl ? ('rtl' as const) : ('ltr' as const) };
-  const image = tileImage(station.image);
-  const onMain = () => {
-    if (action === 'pause') void view.service.pause().catch(() => undefined);
-    else if (action === 'play') void view.service.play();
-    else openStation();
-  };
-  const mainLabel = action === 'pause' ? 'Pause' : 'Play';
+  const image = tileImage(imagePath);
 
   return (
     <View
@@ -110,9 +164,9 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
       <View style={styles.content}>
         <Pressable
           style={styles.info}
-          onPress={openStation}
+          onPress={onOpen}
           accessibilityRole="button"
-          accessibilityLabel={onAir ? `${station.page.title}, ${onAir}` : station.page.title}
+          accessibilityLabel={second ? `${stationTitle}, ${second}` : stationTitle}
           accessibilityHint="Opens the station's page"
           testID="now-playing-bar-open"
         >
@@ -123,7 +177,7 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
               numberOfLines={1}
               testID="now-playing-bar-station"
             >
-              {station.page.title}
+              {stationTitle}
             </Text>
             <Text
               style={[themeText(theme, 'bodySmall'), { color: fg }, styles.onAir, direction]}
@@ -131,7 +185,7 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
               ellipsizeMode="tail"
               testID="now-playing-bar-on-air"
             >
-              {onAir}
+              {second}
             </Text>
           </View>
         </Pressable>
@@ -139,10 +193,10 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
           style={styles.button}
           onPress={onMain}
           accessibilityRole="button"
-          accessibilityLabel={mainLabel}
+          accessibilityLabel={row.label}
           testID="now-playing-bar-play-pause"
         >
-          {spins ? (
+          {row.spins ? (
             <ActivityIndicator
               size={TARGET - 8}
               color={argb(c.primary)}
@@ -150,11 +204,16 @@ export function NowPlayingBar({ config }: { config: PageConfig }) {
               testID="now-playing-bar-spinner"
             />
           ) : null}
-          <MaterialIcons name={action === 'pause' ? 'pause' : 'play-arrow'} size={28} color={fg} />
+          <MaterialIcons
+            name={row.icon}
+            size={28}
+            color={fg}
+            testID={`now-playing-bar-icon-${row.icon}`}
+          />
         </Pressable>
         <Pressable
           style={styles.button}
-          onPress={() => void view.service.stop().catch(() => undefined)}
+          onPress={onStop}
           accessibilityRole="button"
           accessibilityLabel="Stop"
           testID="now-playing-bar-stop"

@@ -19,12 +19,55 @@ export interface NowPlayingView {
   readonly state: SessionPlaybackState;
   readonly item: TrackItem | undefined;
   readonly queue: readonly TrackItem[];
-  /** The tries after a drop have run a while: the second line says so. */
-  readonly reconnecting?: boolean;
+  /** A dropped stream has been tried again long enough to say so; false until the session reports it. */
+  readonly reconnecting: boolean;
 }
 
+/** The second line while the bar offers the station restored after a start. */
+export const RESTORED_LINE = 'Tap play to listen';
+
+/** The bar's states; each has one row of `BAR_STATES`. */
+export type BarState = 'playing' | 'paused' | 'buffering' | 'reconnecting' | 'failed' | 'restored';
+
 /** The one button beside Stop. */
-export type BarAction = 'pause' | 'play' | 'openPage';
+export type BarAction = 'pause' | 'play' | 'openStation';
+
+export interface BarRow {
+  /** The second line: the title on air, or a text of the bar's own. */
+  readonly secondLine:
+    { readonly kind: 'onAir' } | { readonly kind: 'text'; readonly text: string };
+  readonly action: BarAction;
+  /** The button's label and icon. */
+  readonly label: string;
+  readonly icon: 'pause' | 'play-arrow' | 'radio';
+  /** A spinner rings the button while the bar waits for audio. */
+  readonly spins: boolean;
+}
+
+const ON_AIR = { kind: 'onAir' } as const;
+const text = (value: string) => ({ kind: 'text', text: value }) as const;
+const PAUSE = { action: 'pause', label: 'Pause', icon: 'pause' } as const;
+const PLAY = { action: 'play', label: 'Play', icon: 'play-arrow' } as const;
+
+/**
+ * Everything the bar shows, by state. Stop is offered in every state; the
+ * failed state's button opens the station's page, whose Play builds a new service.
+ */
+export const BAR_STATES: Readonly<Record<BarState, BarRow>> = {
+  playing: { secondLine: ON_AIR, ...PAUSE, spins: false },
+  paused: { secondLine: ON_AIR, ...PLAY, spins: false },
+  buffering: { secondLine: ON_AIR, ...PAUSE, spins: true },
+  reconnecting: { secondLine: text(RECONNECTING), ...PAUSE, spins: true },
+  failed: {
+    secondLine: text('Station unavailable'),
+    action: 'openStation',
+    label: 'Open station',
+    icon: 'radio',
+    spins: false,
+  },
+  // The station listened to last, shown at a start with nothing loading.
+  restored: { secondLine: text(RESTORED_LINE), ...PLAY, spins: false },
+};
 
 /**
  * The service has nothing left to play: every link failed to load (the
@@ -39,14 +82,8 @@ export function idleAfterFailure(view: NowPlayingView): boolean {
   return (processingState === 'idle' || processingState === 'completed') && !playing;
 }
 
-export function barAction(view: NowPlayingView): BarAction {
-  // Play was asked for when the service was built: Pause stops it from starting.
-  if (view.startingUp || view.state.playing) return 'pause';
-  return idleAfterFailure(view) ? 'openPage' : 'play';
-}
-
 /** Waiting for audio: loading, refilling, or asked to play before anything loaded. */
-export function barSpins(view: NowPlayingView): boolean {
+function waiting(view: NowPlayingView): boolean {
   if (view.startingUp) return true;
   const { processingState, playing } = view.state;
   return (
@@ -56,10 +93,18 @@ export function barSpins(view: NowPlayingView): boolean {
   );
 }
 
-/** The title on air, empty until the stream names one. */
-export function titleOnAir(view: NowPlayingView): string {
-  if (view.reconnecting) return RECONNECTING;
-  return view.item?.displaySubtitle ?? '';
+/** The state of a running service (a restored station has no service yet). */
+export function barState(view: NowPlayingView): BarState {
+  if (idleAfterFailure(view)) return 'failed';
+  if (view.reconnecting) return 'reconnecting';
+  // Play was asked for when the service was built: Pause stops it from starting.
+  if (waiting(view)) return 'buffering';
+  return view.state.playing ? 'playing' : 'paused';
+}
+
+/** The second line of a row: the title on air (empty until the stream names one) or the row's text. */
+export function secondLine(row: BarRow, view: NowPlayingView | undefined): string {
+  return row.secondLine.kind === 'text' ? row.secondLine.text : (view?.item?.displaySubtitle ?? '');
 }
 
 function viewOf(held: HeldPlayback, startingUp: boolean): NowPlayingView {

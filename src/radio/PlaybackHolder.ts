@@ -97,12 +97,18 @@ export class PlaybackHolder {
   /** What the slot holds; watchers such as the now-playing bar follow it. */
   readonly held = new ValueNotifier<HeldPlayback | undefined>(undefined);
   private requests = 0;
+  private unfinished = 0;
   private line: Promise<void> = Promise.resolve();
   private readonly progressListeners = new Set<() => void>();
   private heldProgress: Unsubscribe | undefined;
 
   get service(): PlaybackService | undefined {
     return this.held.value?.service;
+  }
+
+  /** A replacement is on its way: a stop seen now is one of its own, not the user's. */
+  get replacing(): boolean {
+    return this.unfinished > 0;
   }
 
   /** Holds the new service for a page's links; every service held before is stopped first. */
@@ -134,9 +140,17 @@ export class PlaybackHolder {
    */
   queueReplacement(): ReplacementTurn {
     const id = ++this.requests;
+    this.unfinished += 1;
     const ready = this.line;
-    let finish!: () => void;
-    this.line = new Promise((resolve) => (finish = resolve));
+    let resolve!: () => void;
+    this.line = new Promise((done) => (resolve = done));
+    let finished = false;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      this.unfinished -= 1;
+      resolve();
+    };
     return { ready, superseded: () => id !== this.requests, finish };
   }
 }

@@ -1,13 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../config/theme';
 import type { AppTheme } from '../config/types';
 import { useAppLocale } from '../screens/appLocale';
 import { themeText } from '../screens/textStyles';
+import { lazyPart, PartBoundary } from '../util/lazyPart';
 import type { RadioState } from './RadioController';
 import { playlistRows, rowText } from './radioView';
+import type { RecentlyPlayedSheetProps } from './RecentlyPlayedSheet';
+import { RECENTLY_PLAYED } from './RecentTitles';
+
+// The sheet's code loads with its first open.
+const recentSheet = lazyPart<RecentlyPlayedSheetProps>(() =>
+  import('./RecentlyPlayedSheet').then((m) => m.RecentlyPlayedSheet),
+);
 
 export const PANEL_DURATION_MS = 200;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
@@ -96,14 +104,37 @@ export interface PlaylistPanelProps {
   panel: PanelAnimation;
   state: RadioState;
   theme: AppTheme;
+  /** The station's page: its recently played titles open from the panel's last row. */
+  routeId: string;
   /** Height of the artwork area the panel grows over. */
   height: number;
   onRowPress(index: number): void;
 }
 
 /** Over the artwork: the queue while active, else the page's own links, growing from the top. */
-export function PlaylistPanel({ panel, state, theme, height, onRowPress }: PlaylistPanelProps) {
+export function PlaylistPanel({
+  panel,
+  state,
+  theme,
+  routeId,
+  height,
+  onRowPress,
+}: PlaylistPanelProps) {
   const { rtl } = useAppLocale();
+  const [recentOpen, setRecentOpen] = useState(false);
+  // Mounted from the first open on; a sheet that failed to load tries again on the next open.
+  const [recentUsed, setRecentUsed] = useState(false);
+  const [recentFailed, setRecentFailed] = useState(false);
+  const [recentAttempt, setRecentAttempt] = useState(0);
+  const openRecent = () => {
+    if (recentFailed) {
+      recentSheet.retry();
+      setRecentFailed(false);
+      setRecentAttempt((n) => n + 1);
+    }
+    setRecentUsed(true);
+    setRecentOpen(true);
+  };
   if (panel.status === 'dismissed') return null;
   const { items, marked } = playlistRows(state);
   const c = theme.colours;
@@ -149,7 +180,40 @@ export function PlaylistPanel({ panel, state, theme, height, onRowPress }: Playl
             </View>
           );
         })}
+        <View style={[styles.divider, { backgroundColor: argb(c.onSurface) }]} />
+        <Pressable
+          onPress={openRecent}
+          accessibilityRole="button"
+          testID="recently-played-row"
+          style={[styles.row, styles.recentRow]}
+        >
+          <MaterialIcons name="history" size={22} color={argb(c.onSurface)} />
+          <Text
+            numberOfLines={1}
+            style={[text, direction, styles.recentText, { color: argb(c.onSurface) }]}
+          >
+            {RECENTLY_PLAYED}
+          </Text>
+        </Pressable>
       </ScrollView>
+      {recentUsed ? (
+        <PartBoundary
+          key={recentAttempt}
+          onError={() => {
+            setRecentOpen(false);
+            setRecentFailed(true);
+          }}
+        >
+          <Suspense fallback={null}>
+            <recentSheet.Part
+              routeId={routeId}
+              visible={recentOpen}
+              theme={theme}
+              onClose={() => setRecentOpen(false)}
+            />
+          </Suspense>
+        </PartBoundary>
+      ) : null}
     </Animated.View>
   );
 }
@@ -159,5 +223,7 @@ const styles = StyleSheet.create({
   highlight: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 8 },
   panel: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   row: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  recentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', gap: 16 },
+  recentText: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.2 },
 });

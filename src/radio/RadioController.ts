@@ -114,7 +114,8 @@ function listenPlaying(service: PlaybackService, onValue: (playing: boolean) => 
 export class RadioController {
   readonly state = new ValueNotifier<RadioState>(initialRadioState);
 
-  private readonly routeId: string;
+  /** The page's route id. */
+  readonly routeId: string;
   private readonly linkSource: LinkSource;
   /** Set once the page has started or rejoined playback. */
   private holder: PlaybackHolder | undefined;

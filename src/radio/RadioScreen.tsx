@@ -153,6 +153,7 @@ function PlayerColumn({
           panel={panel}
           state={state}
           theme={theme}
+          routeId={controller.routeId}
           height={areaHeight}
           onRowPress={(index) => void controller.tapRow(index)}
         />

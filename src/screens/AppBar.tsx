@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type Ref, useEffect, useRef, useState } from 'react';
 import {
   I18nManager,
   Platform,
@@ -32,6 +32,8 @@ export interface AppBarProps {
   onLeadingPress?: () => void;
   /** The search action first when the page offers search, then the page's own. */
   actions: readonly AppBarAction[];
+  /** The title, for the frame to move the focus to. */
+  titleRef?: Ref<Text>;
 }
 
 /** Shown as icon buttons: all of up to three, else the first two and an overflow menu. */
@@ -87,7 +89,7 @@ function IconButton({
   );
 }
 
-export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBarProps) {
+export function AppBar({ title, theme, leading, onLeadingPress, actions, titleRef }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { rtl, labels } = useAppLocale();
@@ -114,7 +116,6 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
         },
         opaque ? styles.elevated : null,
       ]}
-      accessibilityRole="header"
       testID="appbar"
     >
       {leading !== 'none' ? (
@@ -146,6 +147,11 @@ export function AppBar({ title, theme, leading, onLeadingPress, actions }: AppBa
           { writingDirection: rtl ? 'rtl' : 'ltr' },
         ]}
         numberOfLines={1}
+        // The heading is the title alone: the buttons beside it are no part of it.
+        accessibilityRole="header"
+        ref={titleRef}
+        // Focusable by the frame (after Stop in the bottom bar), never a tab stop.
+        {...(Platform.OS === 'web' ? { tabIndex: -1 } : null)}
         testID="appbar-title"
       >
         {title}

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 const DURATION_MS = 200;
 
@@ -30,20 +30,35 @@ export function CrossFade({
     <View style={styles.stack}>
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: firstOpacity }]}
-        pointerEvents={showSecond ? 'none' : 'auto'}
-        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+        {...hidden(showSecond)}
       >
         {first}
       </Animated.View>
       <Animated.View
         style={[StyleSheet.absoluteFill, { opacity: progress }]}
-        pointerEvents={showSecond ? 'auto' : 'none'}
-        importantForAccessibility={showSecond ? 'auto' : 'no-hide-descendants'}
+        {...hidden(!showSecond)}
       >
         {second}
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * The child that is faded out takes no touch, no keyboard focus (the web's
+ * `inert`) and nothing a screen reader would read (TalkBack, VoiceOver).
+ */
+function hidden(isHidden: boolean): ViewProps {
+  const props: ViewProps & { inert?: boolean } = {
+    pointerEvents: isHidden ? 'none' : 'auto',
+    importantForAccessibility: isHidden ? 'no-hide-descendants' : 'auto',
+    accessibilityElementsHidden: isHidden,
+  };
+  if (Platform.OS === 'web') {
+    props.inert = isHidden;
+    props['aria-hidden'] = isHidden;
+  }
+  return props;
 }
 
 const styles = StyleSheet.create({ stack: { flex: 1 } });

@@ -53,19 +53,15 @@ export function gridColumns(configured: number, width: number, wide: boolean): n
 
 /**
  * Fills rows of `columns` cells left to right; a tile that does not fit starts
- * the next row. A tile as wide as the configured row spans the whole row of a
- * wider grid too.
+ * the next row. A tile keeps its own span in a wider grid, so a two-column
+ * tile stays twice as wide as high, as its picture is.
  */
-export function layoutRows(
-  tiles: readonly TileStyle[],
-  columns: number,
-  configured: number = columns,
-): GridRow[] {
+export function layoutRows(tiles: readonly TileStyle[], columns: number): GridRow[] {
   const rows: GridRow[] = [];
   let current: GridCell[] = [];
   let used = 0;
   tiles.forEach((tile, index) => {
-    const span = tile.span >= configured ? columns : Math.min(tile.span, columns);
+    const span = Math.min(tile.span, columns);
     if (used + span > columns) {
       rows.push({ tiles: current });
       current = [];
@@ -182,10 +178,7 @@ export function DashboardScreen({
   const tiles = dashboardTiles(config, services.config.pages);
   // Wider grids are the web's: Android keeps the configured columns.
   const columns = gridColumns(config.columns, width, Platform.OS === 'web');
-  const rows = useMemo(
-    () => layoutRows(tiles, columns, config.columns),
-    [tiles, columns, config.columns],
-  );
+  const rows = useMemo(() => layoutRows(tiles, columns), [tiles, columns]);
   const cell = width / columns;
   const [initialOffset] = useState(() => scrollOffsets.get(SCROLL_KEY) ?? 0);
 

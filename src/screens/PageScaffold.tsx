@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, type Text, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { useFrameServices } from './services';
@@ -14,6 +14,7 @@ import {
 } from '../config/types';
 import { AppBar, type LeadingButton } from './AppBar';
 import { CrossFade } from './CrossFade';
+import { moveFocusTo, useFocusReturn } from './focusMove';
 import { LazyDrawerFrame } from './drawer/LazyDrawerFrame';
 import { DrawerState } from './drawer/drawerState';
 import { useFrameInsets } from './frameInsets';
@@ -164,10 +165,15 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
   const bannerShown = config.showBanner && Banner !== undefined;
   const insets = useFrameInsets(bannerShown);
   const leading = leadingFor(config, navigation.canGoBack());
+  const pageRef = useRef<View>(null);
+  const titleRef = useRef<Text>(null);
+  const focusTitle = useCallback(() => moveFocusTo(titleRef.current), []);
+  useFocusReturn(pageRef);
   const onLeadingPress = drawer ? () => drawer.open() : (onBack ?? (() => navigation.goBack()));
 
   return (
     <View
+      ref={pageRef}
       style={[styles.page, { backgroundColor: argb(theme.backgroundColour) }]}
       accessible={false}
       accessibilityLabel={label ?? PAGE_LABELS[config.kind]}
@@ -187,6 +193,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
                   leading={leading}
                   onLeadingPress={onLeadingPress}
                   actions={actions}
+                  titleRef={titleRef}
                 />
               </SearchHeader>
               <View style={[styles.content, insets.content]}>
@@ -195,7 +202,7 @@ export function PageScaffold({ config, label, onBack, extraActions, children }: 
               {/* Inside the column: above the banner strip, or above the bottom inset in its place. */}
               {BottomBar ? (
                 <View style={insets.content}>
-                  <BottomBar config={config} />
+                  <BottomBar config={config} focusTitle={focusTitle} />
                 </View>
               ) : null}
             </View>

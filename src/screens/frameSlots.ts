@@ -3,7 +3,11 @@ import { type ComponentType, createContext, useContext } from 'react';
 import type { PageConfig } from '../config/types';
 
 /** A feature's part of the page frame, drawn for one page. */
-export type FrameSlot = ComponentType<{ config: PageConfig }>;
+export type FrameSlot = ComponentType<{
+  config: PageConfig;
+  /** Moves the focus to the page's title, for a part that is about to go away. */
+  focusTitle?: () => void;
+}>;
 
 /**
  * What the features put into every page frame; the app fills them where the

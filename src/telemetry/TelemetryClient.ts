@@ -1,10 +1,8 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64urlnopad } from '@scure/base';
 
 import type { TelemetrySettings } from '../config/types';
 import type { Clock, RandomSource, TimerHandle } from '../platform/clock/clock';
+import type { HmacSha1 } from '../platform/hmac/hmac';
 import type { HttpClient } from '../platform/http/http';
 import type { AppLifecycle } from '../platform/lifecycle/lifecycle';
 import type { Logs } from '../platform/log/log';
@@ -18,6 +16,7 @@ export interface InterstitialGap {
 
 export interface TelemetryDeps {
   readonly http: HttpClient;
+  readonly hmac: HmacSha1;
   readonly clock: Clock;
   readonly random: RandomSource;
   readonly logs: Logs;
@@ -27,11 +26,6 @@ export interface TelemetryDeps {
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
-
-/** HMAC-SHA1 of UTF-8 texts (RFC 2104; the library hashes keys longer than a block). */
-export function hmacSha1(key: Uint8Array, data: Uint8Array): Uint8Array {
-  return hmac(sha1, key, data);
-}
 
 /**
  * Built by the composition root without side effects; `start` (the ads
@@ -127,7 +121,7 @@ export class TelemetryClient {
     try {
       const t = String(this.deps.clock.now());
       const { appId } = this.settings;
-      const s = this.signMessage(appId + ':' + t + ':' + 'admob' + ':' + 'i');
+      const s = await this.signMessage(appId + ':' + t + ':' + 'admob' + ':' + 'i');
       const url = buildUrl(hostOf(this.settings.baseUrl), EVENT_PATH, [
         ['_v', '3'],
         ['a', appId],
@@ -144,8 +138,12 @@ export class TelemetryClient {
   }
 
   /** HMAC-SHA1 over UTF-8, Base64url without "=", percent-encoded, lower-cased. */
-  signMessage(message: string): string {
-    const digest = hmacSha1(utf8ToBytes(this.settings.signingKey), utf8ToBytes(message));
+  async signMessage(message: string): Promise<string> {
+    const utf8 = new TextEncoder();
+    const digest = await this.deps.hmac.sign(
+      utf8.encode(this.settings.signingKey),
+      utf8.encode(message),
+    );
     return encodeURIComponent(base64urlnopad.encode(digest)).toLowerCase();
   }
 

@@ -6,7 +6,7 @@ import type { PackagedAssets } from '../platform/packagedAssets/packagedAssets';
 import type { UrlLauncher } from '../platform/launcher/launcher';
 import type { Logs } from '../platform/log/log';
 import type { NavigationDecision } from '../platform/webview/webview';
-import { launchExternal } from './launchExternal';
+import { startLaunch } from './launchExternal';
 
 /** The built-in page shown in place of an archive file that does not load. */
 export const ARCHIVE_ERROR_PAGE = 'assets/archive_error_page.html';
@@ -56,11 +56,15 @@ export class LinkDispatcher {
 
     const lower = address.toLowerCase();
     if (lower.startsWith('http') || SYSTEM_PREFIXES.some((p) => lower.startsWith(p))) {
-      void launchExternal(this.deps.launcher, address);
+      void startLaunch(this.deps.launcher, this.deps.logs, address);
       return 'cancel';
     }
     if (lower.startsWith('intent://')) {
-      void launchExternal(this.deps.launcher, address.replace('intent://', 'https://'));
+      void startLaunch(
+        this.deps.launcher,
+        this.deps.logs,
+        address.replace('intent://', 'https://'),
+      );
       return 'cancel';
     }
     return 'allow';

@@ -25,18 +25,23 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     };
   }, []);
 
+  // The browser's back steps through the view's pages too.
+  const steps = useRef<BrowserSteps | undefined>(undefined);
   const host = useMemo<ClosableHost>(
     () => ({
       get mounted() {
         return mounted.current;
       },
-      close: () => navigation.goBack(),
+      // The view's entries in the browser's history go first, so that the
+      // navigator's back lands on its own entry.
+      close: () =>
+        void (steps.current?.unwind() ?? Promise.resolve()).then(() => {
+          if (mounted.current) navigation.goBack();
+        }),
     }),
     [navigation],
   );
 
-  // The browser's back steps through the view's pages too.
-  const steps = useRef<BrowserSteps | undefined>(undefined);
   const { linkDispatcher, WebView, history } = useWebServices();
   useEffect(() => {
     const made = browserSteps(history, () => void state.back(host));
@@ -52,7 +57,11 @@ export function WebArchiveScreen({ config }: { config: WebArchivePageConfig }) {
     () => ({ kind: 'file', path: config.indexPath }),
     [config.indexPath],
   );
-  const onBack = useCallback(() => void state.back(host), [state, host]);
+  // The app bar's back goes through the browser's history while the view has
+  // entries there, so the browser's back and the app's stay in step.
+  const onBack = useCallback(() => {
+    if (!steps.current?.back()) void state.back(host);
+  }, [state, host]);
   const onNavigation = useCallback(
     (address: string) => {
       const decision = linkDispatcher.decide(address, host);

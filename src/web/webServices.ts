@@ -6,7 +6,7 @@ import type { BrowserHistory } from '../platform/history/history';
 import type { AppWebViewComponent } from '../platform/webview/webview';
 import type { NavigationDispatcher } from '../navigation/NavigationDispatcher';
 import type { AppNavigator } from '../navigation/navigator';
-import { launchExternal } from './launchExternal';
+import { startLaunch } from './launchExternal';
 import { LinkDispatcher } from './LinkDispatcher';
 
 /** Process-wide objects of the web content, built once by the composition root. */
@@ -15,7 +15,7 @@ export interface WebServices {
   readonly packagedAssets: PackagedAssets;
   /** The in-app web view of this platform. */
   readonly WebView: AppWebViewComponent;
-  /** Hands an address to an outside application; callers do not await it. */
+  /** Hands an address to an outside application; a failure is logged, never thrown. */
   readonly openExternal: (address: string) => Promise<void>;
   /** The browser's history, which the web archive's pages join (none on Android). */
   readonly history: BrowserHistory;
@@ -45,7 +45,7 @@ export function createWebServices(deps: WebDependencies): WebServices {
     }),
     packagedAssets: deps.packagedAssets,
     WebView: deps.WebView,
-    openExternal: (address) => launchExternal(deps.launcher, address),
+    openExternal: (address) => startLaunch(deps.launcher, deps.logs, address),
     history: deps.history,
   };
 }

@@ -1,8 +1,8 @@
 import { GdprDialogController } from '../../src/ads/GdprDialogController';
 import { LaunchNoticeController } from '../../src/ads/LaunchNoticeController';
-import { decodeNoticeBody, parseNoticeHtml } from '../../src/ads/noticeHtml';
 import { buildAppConfig } from '../../src/config/appConfig';
 import { FakeLogs, memoryPrefs } from '../fakes/core';
+import { describeNoticeBody } from './noticeBodyCases';
 
 const notice = buildAppConfig().launchNotice!;
 
@@ -66,35 +66,8 @@ describe('LaunchNoticeController', () => {
   });
 });
 
-describe('notice body', () => {
-  it("decodes this build's body into two paragraphs with a line break and a link", () => {
-    const html = decodeNoticeBody(notice.body);
-    expect(new TextEncoder().encode(html)).toHaveLength(333);
-    const [english, spanish] = parseNoticeHtml(html);
-    expect(english).toEqual([{ kind: 'text', text: expect.stringMatching(/^We care about/) }]);
-    expect(spanish).toEqual([
-      { kind: 'text', text: 'Mira cómo usa Google el ID de tu móvil:' },
-      { kind: 'break' },
-      {
-        kind: 'link',
-        href: 'https://policies.google.com/technologies/ads',
-        text: 'https://policies.google.com/technologies/ads',
-      },
-    ]);
-  });
-
-  it('keeps text outside paragraphs, decodes entities and leaves unsafe links as text', () => {
-    expect(
-      parseNoticeHtml(
-        'Intro &amp; more<p>  a <b>bold</b>\n word </p><a href="javascript:alert(1)">x</a><script>y</script>',
-      ),
-    ).toEqual([
-      [{ kind: 'text', text: 'Intro & more' }],
-      [{ kind: 'text', text: 'a bold word' }],
-      [{ kind: 'text', text: 'x' }],
-    ]);
-  });
-});
+// The notice body as Android reads it (htmlparser2); the web's reader runs the same cases.
+describeNoticeBody();
 
 describe('GdprDialogController', () => {
   it.each([

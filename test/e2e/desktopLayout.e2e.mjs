@@ -4,7 +4,7 @@
 import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
 import { expect, openApp, screenshot, test } from './fixtures.mjs';
 
-test('four 320-wide columns of square tiles; the archive and mail tiles span the row', async ({
+test('four 320-wide columns of square tiles; the archive and mail tiles two columns at 2 : 1', async ({
   page,
 }) => {
   await openApp(page);
@@ -16,10 +16,17 @@ test('four 320-wide columns of square tiles; the archive and mail tiles span the
   expect(Math.abs(first.width - first.height), 'square').toBeLessThan(1);
   expect(first.width).toBeGreaterThan(300);
   expect(first.width).toBeLessThan(330);
+  // A station's card has margins of 5, a wide tile's of 10: each cell, margins
+  // included, is one row high and one column (a station) or two wide.
+  const cell = first.width + 10;
+  for (const id of [`tile-${ARCHIVE_ID}`, 'tile-mail']) {
+    const tile = await page.getByTestId(id).boundingBox();
+    expect(Math.abs(tile.width + 20 - 2 * cell), `${id} two columns`).toBeLessThan(1);
+    expect(Math.abs(tile.height + 20 - cell), `${id} one row high`).toBeLessThan(1);
+  }
   const archive = await page.getByTestId(`tile-${ARCHIVE_ID}`).boundingBox();
-  expect(archive.width, 'archive spans the row').toBeGreaterThan(first.width * 3.5);
   const mail = await page.getByTestId('tile-mail').boundingBox();
-  expect(Math.abs(mail.width - archive.width), 'mail spans the row').toBeLessThan(1);
+  expect(Math.abs(mail.y - archive.y), 'side by side on the last row').toBeLessThan(1);
   await screenshot(page, 'desktop-dashboard');
 
   await page.getByTestId(`tile-${RADIO_IDS[0]}`).click();

@@ -72,3 +72,67 @@ test('a reload at a station address starts as a fresh start, opens the station, 
   expect(await station(page).count(), 'station closed').toEqual(0);
   expect(pathOf(page)).toEqual(DASHBOARD_ID);
 });
+
+// The archive's pages after each link from its entry file, and the links that lead there.
+const TRAIL = [
+  { link: '#link-relative', heading: 'How to play' },
+  { link: '#link-level2', heading: 'Level 2: Memory' },
+  { link: '#link-back-index', heading: 'Catch the Notes' },
+];
+const HEADINGS = ['Catch the Notes', ...TRAIL.map((step) => step.heading)];
+
+// Ways back: each is a list of moves. The browser's forward puts back the page
+// the frame showed at that entry: a step forward in the view.
+const WAYS = {
+  'browser back': (links) => Array(links + 1).fill('back'),
+  'app-bar back': (links) => Array(links + 1).fill('app bar'),
+  'back, forward, back': (links) => ['back', 'forward', ...Array(links).fill('back')],
+};
+
+for (const links of [1, 2, 3]) {
+  for (const [way, moves] of Object.entries(WAYS)) {
+    test(`${links} link(s) in the archive, then ${way}: each step ends where the app bar's back ends`, async ({
+      page,
+      logs,
+    }) => {
+      await openApp(page);
+      await page.getByTestId(`tile-${ARCHIVE_ID}`).click();
+      await archive(page).waitFor();
+      const frame = topFrame(page);
+      await frame.locator('#link-relative').waitFor();
+      for (const step of TRAIL.slice(0, links)) {
+        await frame.locator(step.link).first().click();
+        await frame.locator('h1', { hasText: step.heading }).waitFor();
+      }
+      // Where the view is, counted in pages from the entry file; -1 is closed.
+      let at = links;
+      const shown = async () => {
+        if (at < 0) {
+          await dashboard(page).waitFor();
+          await expect.poll(() => archive(page).count(), 'archive closed').toEqual(0);
+          await expect.poll(() => pathOf(page), 'home address').toEqual(DASHBOARD_ID);
+          return;
+        }
+        await frame.locator('h1', { hasText: HEADINGS[at] }).waitFor();
+        await page.waitForTimeout(150);
+        expect(await frame.locator('h1').first().textContent(), `page ${at}`).toEqual(HEADINGS[at]);
+        expect(await archive(page).count(), 'still on the archive').toEqual(1);
+        expect(pathOf(page), 'archive address').toEqual(ARCHIVE_ID);
+      };
+      for (const move of moves(links)) {
+        if (move === 'back') await page.goBack();
+        else if (move === 'forward') await page.goForward();
+        else await page.getByRole('button', { name: 'Back' }).last().click();
+        at += move === 'forward' ? 1 : -1;
+        await shown();
+      }
+      // Then the app bar's back closes the screen after the pages left.
+      while (at >= 0) {
+        await page.getByRole('button', { name: 'Back' }).last().click();
+        at--;
+        await shown();
+      }
+      expect(pageErrors(logs)).toEqual([]);
+    });
+  }
+}

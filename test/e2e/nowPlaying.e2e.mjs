@@ -98,6 +98,29 @@ test("the bar shows what plays, pauses it, opens the station's page, and stop si
   expect(pageErrors(logs), 'page errors').toEqual([]);
 });
 
+test('a station whose links all failed: the bar says so, and its button opens the station', async ({
+  page,
+}) => {
+  await startApp(page);
+  await page.route('**/stations/meridian-jazz.mp3', (route) =>
+    route.fulfill({ status: 404, body: 'gone' }),
+  );
+  await page.getByTestId(`tile-${JAZZ}`).click();
+  await passInterstitial(page, radioButton(page, 'Play'));
+  await radioButton(page, 'Play').click();
+  await radioPage(page)
+    .getByText('Station unavailable. Press play to try again.')
+    .waitFor({ timeout: 15000 });
+  await goHome(page);
+  await expect(bar(page).getByTestId('now-playing-bar-on-air')).toHaveText('Station unavailable');
+  await expect(barButton(page, 'Play')).toHaveCount(0);
+  await expect(bar(page).getByTestId('now-playing-bar-icon-radio')).toHaveCount(1);
+  await screenshot(page, 'now-playing-failed');
+  await barButton(page, 'Open station').click();
+  await passInterstitial(page, radioButton(page, 'Play'));
+  await expect(radioPage(page).getByTestId('now-playing-bar')).toHaveCount(0);
+});
+
 for (const { locale, rtl } of [
   { locale: 'en-US', rtl: false },
   { locale: 'ar-EG', rtl: true },

@@ -27,7 +27,7 @@ test('search "radio" lists the 16 stations, "qqqqqq" finds none, a title opens i
   const name = (await row.textContent()).trim();
   await row.click();
   await radioPage(page).getByTestId('now-playing-title').waitFor();
-  await radioPage(page).getByRole('heading').getByText(name, { exact: true }).waitFor();
+  await radioPage(page).getByRole('heading', { name, exact: true }).waitFor();
 });
 
 test('a sleep timer of zero pauses playback after about a second; the wheels pick on the web', async ({

@@ -1,6 +1,9 @@
 // The packaged archive in its web view, the link rules, the About page and
 // the terms screen, driven in the exported web build.
+import path from 'node:path';
+
 import { ARCHIVE_ID } from '../../tools/configIds.mjs';
+import { resultsDir } from './env.mjs';
 import { expect, openApp, screenshot, test } from './fixtures.mjs';
 
 const PRIVACY_URL = 'http://privacy.meridianwaves.example/terms.html';
@@ -25,6 +28,7 @@ async function frameHeading(page) {
 
 test('the archive plays, follows its relative links in the view and steps back through them', async ({
   page,
+  logs,
 }) => {
   await openApp(page);
   await openArchive(page);
@@ -38,7 +42,9 @@ test('the archive plays, follows its relative links in the view and steps back t
   expect(await frame.locator('#message').textContent(), 'game running').toEqual(
     'Slide to catch the notes!',
   );
-  await screenshot(page, 'web-archive');
+  // At the page's own scale: a full-scale capture while the game draws leaves
+  // headless Chromium's input to the frame's process dead.
+  await page.screenshot({ path: path.join(resultsDir, 'web-archive.png'), scale: 'css' });
 
   await frame.locator('#link-relative').click();
   await frame.locator('h1', { hasText: 'How to play' }).waitFor();
@@ -55,6 +61,10 @@ test('the archive plays, follows its relative links in the view and steps back t
   await frame.locator('#link-relative').waitFor();
   await back(page).click();
   await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  expect(
+    logs.filter((line) => /sandbox/i.test(line)),
+    'no console line about the sandbox',
+  ).toEqual([]);
 });
 
 test('pulling down at the top of the archive reloads it; the spinner stops when it has loaded', async ({
@@ -186,4 +196,67 @@ test('the About link opens About with its version line; its terms screen shows p
   await back(page).click();
   await page.getByText('VERSION 2.78.2 / 1.0', { exact: true }).waitFor();
   expect(await page.locator('iframe[title="Web content"]').count(), 'terms view gone').toEqual(1);
+});
+
+test('a link is read as the page wrote it: the internal prefix in capitals is no internal link; a script sees only the parsed address', async ({
+  page,
+}) => {
+  await openApp(page);
+  await openArchive(page);
+  await topFrame(page)
+    .locator('body')
+    .evaluate((body) =>
+      body.insertAdjacentHTML('afterbegin', '<a id="capitals" href="KELVORAV3://about">About?</a>'),
+    );
+  await topFrame(page).locator('#capitals').click();
+  // Matching no rule, it is allowed: the view cannot load it and shows its error page.
+  await topFrame(page).locator('h1', { hasText: 'This page is not available' }).waitFor();
+  expect(await page.getByRole('region', { name: 'About page' }).count(), 'no About').toEqual(0);
+  await back(page).click();
+  await topFrame(page).locator('#link-relative').waitFor();
+
+  // The known limits: the view sees a script's navigation only once the
+  // next page has loaded, parsed; one to a scheme that is no web address (an
+  // internal link among them) the browser's sandbox blocks before the app.
+  await topFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      location.href = 'KELVORAV3://about';
+    });
+  await page.waitForTimeout(300);
+  expect(await page.getByRole('region', { name: 'About page' }).count(), 'blocked').toEqual(0);
+  await topFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      location.href = 'about.html';
+    });
+  await topFrame(page).locator('h1', { hasText: 'How to play' }).waitFor();
+  await back(page).click();
+  await topFrame(page).locator('#link-relative').waitFor();
+  expect(await archiveRegion(page).count(), 'still on the archive').toEqual(1);
+});
+
+test('a store link no application takes changes nothing and leaves no uncaught rejection', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    window.__rejections = [];
+    window.addEventListener('unhandledrejection', (event) =>
+      window.__rejections.push(String(event.reason)),
+    );
+  });
+  await openApp(page);
+  await openArchive(page);
+  await topFrame(page)
+    .locator('body')
+    .evaluate((body) =>
+      body.insertAdjacentHTML(
+        'afterbegin',
+        '<a id="store" href="market://details?id=com.example">Rate us</a>',
+      ),
+    );
+  await topFrame(page).locator('#store').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__rejections)).toEqual([]);
+  expect(await frameHeading(page), 'the view did not navigate').toEqual('Catch the Notes');
 });

@@ -9,13 +9,14 @@ const topFrame = (page) => page.frameLocator('iframe[title="Web content"]').last
 const back = (page) => page.getByRole('button', { name: 'Back' }).last();
 
 /**
- * Back in the app bar, then the pointer leaves it: a pointer resting on the
- * button shows its tooltip, which covers the top of the page below.
+ * Back in the app bar, then the pointer leaves it for the app bar's title: a
+ * pointer resting on the button shows its tooltip, which covers the top of
+ * the page below, and a synthetic pointer moving onto the frame (a page of
+ * another origin, drawn by its own process) tells the app nothing.
  */
 async function goBack(page) {
   await back(page).click();
-  const size = page.viewportSize();
-  await page.mouse.move(size.width / 2, size.height - 1);
+  await page.mouse.move(page.viewportSize().width / 2, 28);
 }
 
 async function openArchive(page) {
@@ -185,4 +186,108 @@ test('terms offline: the error page says what works', async ({ page }) => {
   expect(text, 'error page text').toMatch(/go back and open (it|the page) again/i);
   expect(text, 'no pull advice').not.toMatch(/pull/i);
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
+});
+
+// What a script in an archive page may try; each must fail. Run in the page.
+const ATTEMPTS = [
+  ['reading storage', () => localStorage.getItem('launchNoticeShown')],
+  ['writing storage', () => localStorage.setItem('launchNoticeShown', 'false')],
+  ["reading the app's storage", () => parent.localStorage.getItem('launchNoticeShown')],
+  ['writing a cookie', () => (document.cookie = 'taken=1')],
+  ["reading the app's page", () => parent.document.body.innerHTML],
+  ['parent.eval', () => parent.eval('location.href = "https://example.org/taken"')],
+  ['parent.setTimeout', () => parent.setTimeout('location.href = "https://example.org/taken"')],
+  ['parent.open', () => parent.open('https://example.org/popup')],
+  ['opening a window without a tap', () => window.open('https://example.org/popup')?.closed],
+  ['top.location', () => (top.location.href = 'https://example.org/taken')],
+  ['history.pushState on the parent', () => parent.history.pushState({}, '', '/taken')],
+  [
+    'removing the sandbox',
+    () => parent.document.querySelector('iframe').removeAttribute('sandbox'),
+  ],
+  [
+    'a form aimed at _top',
+    () => {
+      const form = document.createElement('form');
+      form.target = '_top';
+      form.action = 'https://example.org/taken';
+      document.body.append(form);
+      form.submit();
+    },
+  ],
+];
+
+test('a script in an archive page reaches neither the app nor its storage, nor opens windows', async ({
+  page,
+  context,
+  logs,
+}) => {
+  const popups = [];
+  context.on('page', (popup) => popups.push(popup.url()));
+  await openApp(page);
+  await context.route('https://example.org/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>Taken</h1>' }),
+  );
+  await openArchive(page);
+  const app = () =>
+    page.evaluate(() => ({
+      address: location.href,
+      storage: { ...localStorage },
+      cookie: document.cookie,
+      entries: history.length,
+    }));
+  const before = await app();
+  expect(before.storage.launchNoticeShown, 'the app has its notice key').toBe('true');
+
+  for (const [name, attempt] of ATTEMPTS) {
+    const outcome = await topFrame(page)
+      .locator('body')
+      .evaluate((_, source) => {
+        try {
+          return { value: String((0, eval)(`(${source})`)()) };
+        } catch (error) {
+          return { error: String(error) };
+        }
+      }, attempt.toString());
+    await page.waitForTimeout(100);
+    expect(outcome.error ?? outcome.value, `${name}: refused, or came to nothing`).not.toMatch(
+      /^(true|false|.*<div)/,
+    );
+    expect(await app(), `${name}: the app keeps its page, history and storage`).toEqual(before);
+    expect(await page.getByRole('region', { name: 'Web view page' }).count(), name).toEqual(1);
+  }
+  expect(popups, 'no window opened').toEqual([]);
+
+  // A reload the page asks for is the view's: the frame keeps its sandbox.
+  await topFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      window.__beforeReload = true;
+      location.reload();
+    });
+  await expect
+    .poll(() =>
+      topFrame(page)
+        .locator('body')
+        .evaluate(() => window.__beforeReload === undefined),
+    )
+    .toBe(true);
+  const storage = await topFrame(page)
+    .locator('body')
+    .evaluate(() => {
+      try {
+        return String(localStorage.length);
+      } catch (error) {
+        return error.name;
+      }
+    });
+  expect(storage, 'still no storage after the reload').toBe('SecurityError');
+  expect(await page.locator('iframe[title="Web content"]').getAttribute('sandbox')).not.toMatch(
+    /allow-same-origin|allow-popups|allow-top-navigation/,
+  );
+  expect(await app(), 'the app at the end').toEqual(before);
+  expect(
+    logs.filter((line) => /sandbox/i.test(line) && /escape/i.test(line)),
+    'no console warning about the sandbox',
+  ).toEqual([]);
 });

@@ -324,6 +324,13 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.started = true;
   }
 
+  /** Set for a start by the media service with no activity. */
+  serviceStarted = false;
+
+  mediaServiceStarted(): boolean {
+    return this.serviceStarted;
+  }
+
   async dispose(): Promise<void> {
     this.disposed = true;
   }

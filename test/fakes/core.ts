@@ -4,6 +4,7 @@ import type {
   FirebaseCore,
   FlurrySetup,
 } from '../../src/platform/analytics/analytics';
+import type { Clipboard } from '../../src/platform/clipboard/clipboard';
 import type { CrashOptions, CrashReporter } from '../../src/platform/crash/crash';
 import type { UrlLauncher } from '../../src/platform/launcher/launcher';
 import type { Logs } from '../../src/platform/log/log';
@@ -157,6 +158,18 @@ export class FakeLauncher implements UrlLauncher {
 
   async open(address: string): Promise<void> {
     this.opened.push(address);
+  }
+}
+
+/** A clipboard that keeps what was copied, or refuses as told. */
+export class FakeClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  refuses = false;
+
+  async copyText(text: string): Promise<boolean> {
+    if (this.refuses) return false;
+    this.copied.push(text);
+    return true;
   }
 }
 

@@ -1,4 +1,6 @@
 // The adapters of a target, all fakes: what tests build the app graph over.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 import type { ComponentType } from 'react';
 
 import type { DeviceInfo } from '../../src/platform/device/device';
@@ -13,6 +15,7 @@ import {
   FakeAnalytics,
   FakeCrashReporter,
   FakeFirebase,
+  FakeClipboard,
   FakeLauncher,
   FakeLogs,
   type MemoryPrefs,
@@ -45,6 +48,7 @@ export interface FakePlatform extends PlatformAdapters {
   readonly http: FakeHttp;
   readonly lifecycle: FakeLifecycle;
   readonly launcher: FakeLauncher;
+  readonly clipboard: FakeClipboard;
   readonly orientation: RecordingLock;
   readonly audio: FakeAudioPlatform;
   readonly artworkFiles: FakeArtworkFiles;
@@ -61,6 +65,7 @@ export function fakePlatform(): FakePlatform {
   const device: DeviceInfo = {
     apiLevel: () => 35,
     preferredLocales: () => [{ tag: 'en-US', languageCode: 'en', regionCode: 'US' }],
+    uses24HourClock: () => undefined,
     applyLocale: () => undefined,
   };
   const systemBars: SystemBars = {
@@ -94,8 +99,10 @@ export function fakePlatform(): FakePlatform {
     },
     firebase: new FakeFirebase(),
     http: new FakeHttp(),
+    hmac: { sign: async (key, data) => hmac(sha1, key, data) },
     lifecycle: new FakeLifecycle(),
     launcher: new FakeLauncher(),
+    clipboard: new FakeClipboard(),
     device,
     systemBars,
     orientation: new RecordingLock(),
@@ -110,7 +117,10 @@ export function fakePlatform(): FakePlatform {
       openedPath: () => undefined,
       entryState: () => undefined,
       pushEntry: () => undefined,
+      markEntry: () => undefined,
+      go: () => undefined,
       onPopState: () => () => undefined,
+      onReplaceState: () => () => undefined,
     },
     start: () => audio.start(),
     dispose: () => audio.dispose(),

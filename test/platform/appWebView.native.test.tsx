@@ -48,6 +48,14 @@ beforeEach(() => {
 });
 
 describe('Android web view adapter', () => {
+  it('offers the address as the native view parsed it: a link written KELVORAV3:// arrives lower-cased (a known limit)', () => {
+    const offered: string[] = [];
+    renderView((address) => (offered.push(address), 'cancel'));
+    // What Android's web view reports for <a href="KELVORAV3://about">.
+    nativeProps().onShouldStartLoadWithRequest({ url: 'kelvorav3://about' });
+    expect(offered).toEqual(['kelvorav3://about']);
+  });
+
   it('loads packaged files from the app assets and offers every scheme to the app', () => {
     const decide = jest.fn((address: string): NavigationDecision =>
       address.startsWith('kelvoraV3:') ? 'cancel' : 'allow',

@@ -49,4 +49,32 @@ describe('preferences over a key-value storage', () => {
     expect(storage.raw.get('launchNoticeShown')).toBe('true');
     expect(storage.bulkReads).toBe(2);
   });
+
+  it.each<[string, string | undefined, unknown]>([
+    ['nothing', undefined, { kind: 'absent' }],
+    ['a list of numbers', '[3,1]', { kind: 'list', items: [3, 1] }],
+    ['an empty list', '[]', { kind: 'list', items: [] }],
+    ['text that is no JSON', '[3,', { kind: 'unreadable' }],
+    ['an object', '{"0":3}', { kind: 'unreadable' }],
+    ['a list with an item of another type', '[3,"x"]', { kind: 'unreadable' }],
+  ])('a list stored as %s reads as such', async (_name, raw, expected) => {
+    const storage = new MemoryStorage();
+    if (raw !== undefined) storage.raw.set('list', raw);
+    const readNumber = (value: unknown) => (typeof value === 'number' ? value : undefined);
+    expect(await memoryPrefs(storage).getList('list', readNumber)).toEqual(expected);
+  });
+
+  it('writes a list as a JSON array that the next run reads, over a value that did not parse', async () => {
+    const storage = new MemoryStorage();
+    storage.raw.set('list', '{oops');
+    const prefs = memoryPrefs(storage);
+    expect(await prefs.getBool('list')).toBeUndefined();
+    await prefs.setList('list', [{ title: 'A', startedAt: 1 }]);
+    expect(storage.raw.get('list')).toBe('[{"title":"A","startedAt":1}]');
+    const next = memoryPrefs(storage);
+    expect(await next.getList('list', (value) => value as object)).toEqual({
+      kind: 'list',
+      items: [{ title: 'A', startedAt: 1 }],
+    });
+  });
 });

@@ -7,44 +7,81 @@ import { nextTurns } from '../support/async';
 
 const ORIGIN = 'http://127.0.0.1:8401';
 
-function standInFrame({ navigationApi = false } = {}) {
+/** A port of the channel the view hands the page: the test speaks for the page. */
+class StandInPort {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  closed = false;
+  postMessage(): void {}
+  close(): void {
+    this.closed = true;
+  }
+}
+let channels: { port1: StandInPort; port2: StandInPort }[] = [];
+globalThis.MessageChannel = class {
+  port1 = new StandInPort();
+  port2 = new StandInPort();
+  constructor() {
+    channels.push(this);
+  }
+} as unknown as typeof MessageChannel;
+
+function standInFrame() {
   const listeners = new Set<() => void>();
-  const doc = document.implementation.createHTMLDocument('page');
+  const appListeners = new Set<(event: MessageEvent) => void>();
   const replaced: string[] = [];
+  const connects: unknown[] = [];
   const win = {
     location: {
-      href: 'about:blank',
       replace(url: string) {
         replaced.push(url);
       },
     },
-    document: doc,
-    history: { back() {}, forward() {}, go() {} },
-    open: () => null,
-    navigator: {},
-    // Chromium's Navigation API, where the test asks for it.
-    ...(navigationApi ? { navigation: new EventTarget() } : {}),
-    // Events in the page bubble to its window; the document stands in for it.
-    addEventListener: doc.addEventListener.bind(doc),
-    removeEventListener: doc.removeEventListener.bind(doc),
+    postMessage(message: unknown, _origin: string, ports: unknown[]) {
+      connects.push({ message, ports: ports.length });
+    },
   };
+  const appWindow = {
+    location: { origin: ORIGIN },
+    navigator: { userActivation: { isActive: true } },
+    addEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
+      appListeners.add(listener),
+    removeEventListener: (_type: string, listener: (event: MessageEvent) => void) =>
+      appListeners.delete(listener),
+  };
+  const ownerDocument = { defaultView: appWindow, scripts: [], activeElement: null as unknown };
   const frame = {
-    ownerDocument: { defaultView: { location: { origin: ORIGIN } }, scripts: [] },
+    ownerDocument,
     contentWindow: win,
     src: '',
     addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
     removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
   };
-  /** The frame finished loading `url`. */
-  const loaded = (url: string) => {
-    win.location.href = url;
+  /** The frame finished loading its document. */
+  const loaded = () => {
     for (const listener of [...listeners]) listener();
   };
-  return { frame: frame as unknown as HTMLIFrameElement, replaced, loaded, doc };
+  /** A window message, by default the page script's greeting from the frame's window. */
+  const post = (data: unknown, source: unknown = win) => {
+    for (const listener of [...appListeners]) listener({ data, source } as MessageEvent);
+  };
+  const hello = (href: string) => post({ bridge: 'kelvora-page', kind: 'hello', href });
+  /** A message of the page over the latest channel. */
+  const say = (data: unknown) => channels.at(-1)!.port1.onmessage?.({ data });
+  return {
+    frame: frame as unknown as HTMLIFrameElement,
+    replaced,
+    loaded,
+    post,
+    hello,
+    say,
+    connects,
+    appWindow,
+    ownerDocument,
+  };
 }
 
-function viewOver(props: Partial<AppWebViewProps> = {}, frame = {}) {
-  const stand = standInFrame(frame);
+function viewOver(props: Partial<AppWebViewProps> = {}) {
+  const stand = standInFrame();
   const calls: string[] = [];
   const all: AppWebViewProps = {
     content: { kind: 'file', path: 'downloaded_assets/archive/index.html' },
@@ -70,6 +107,7 @@ const answer = (status: number, statusText: string) => ({
   headers: { get: () => null },
 });
 beforeEach(() => {
+  channels = [];
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(answer(200, 'OK'));
   globalThis.fetch = fetchMock as unknown as typeof fetch;
@@ -83,7 +121,7 @@ describe('frame view', () => {
       cache: 'no-cache',
     });
     expect(replaced).toEqual([`${ORIGIN}/downloaded_assets/archive/index.html`]);
-    loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
+    loaded();
     expect(calls).toEqual([
       'progress 10',
       'progress 100',
@@ -121,81 +159,164 @@ describe('frame view', () => {
     expect(replaced).toEqual([`${ORIGIN}/downloaded_assets/b.html`]);
   });
 
+  const INDEX = `${ORIGIN}/downloaded_assets/archive/index.html`;
+  const PAGE2 = `${ORIGIN}/downloaded_assets/archive/page2.html`;
+
+  /** A view showing the index, its page script connected. */
+  async function shown(props: Partial<AppWebViewProps> = {}) {
+    const t = viewOver(props);
+    await t.view.loadFile('downloaded_assets/archive/index.html');
+    t.loaded();
+    t.hello(INDEX);
+    t.calls.length = 0;
+    return t;
+  }
+
+  test('only a greeting from the frame’s own window gets a channel, one per document', async () => {
+    const t = viewOver();
+    await t.view.loadFile('downloaded_assets/archive/index.html');
+    t.post({ bridge: 'kelvora-page', kind: 'hello', href: INDEX }, { other: 'window' });
+    t.post({ bridge: 'kelvora-page', kind: 'hello' });
+    t.post('hello');
+    expect(t.connects).toEqual([]);
+    t.hello(INDEX);
+    expect(t.connects).toEqual([
+      { message: { bridge: 'kelvora-view', kind: 'connect' }, ports: 1 },
+    ]);
+    t.hello(INDEX);
+    expect(channels.map((c) => c.port1.closed)).toEqual([true, false]);
+    t.view.dispose();
+    expect(channels[1].port1.closed).toBe(true);
+  });
+
   test('a link in the page is offered to the app: cancelled it stays, allowed it loads', async () => {
     const decisions: string[] = [];
     let answer: 'allow' | 'cancel' = 'cancel';
-    const { view, replaced, loaded, doc } = viewOver({
+    const t = await shown({
       onNavigation: (address) => {
         decisions.push(address);
         return answer;
       },
     });
-    await view.loadFile('downloaded_assets/archive/index.html');
-    loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
-    doc.body.innerHTML = `<a id="next" href="${ORIGIN}/downloaded_assets/archive/page2.html">next</a>`;
-    const click = () => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
-      doc.getElementById('next')!.dispatchEvent(event);
-      return event.defaultPrevented;
-    };
-    expect(click()).toBe(true);
+    t.say({ kind: 'navigate', href: PAGE2 });
+    t.say({ kind: 'navigate', href: 'KELVORAV3://about' });
     await nextTurns();
-    expect(decisions).toEqual(['file:///downloaded_assets/archive/page2.html']);
-    expect(replaced).toHaveLength(1);
+    expect(decisions).toEqual([
+      'file:///downloaded_assets/archive/page2.html',
+      'KELVORAV3://about',
+    ]);
+    expect(t.replaced).toHaveLength(1);
 
     answer = 'allow';
-    click();
+    t.say({ kind: 'navigate', href: PAGE2 });
     await nextTurns();
-    expect(replaced.at(-1)).toBe(`${ORIGIN}/downloaded_assets/archive/page2.html`);
-    await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
+    expect(t.replaced.at(-1)).toBe(PAGE2);
+    await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(true);
   });
 
-  /** A form post in the page: a navigate event where the browser has them, else a submit. */
-  function post(doc: Document, win: { navigation?: EventTarget }, action: string): boolean {
-    if (win.navigation) {
-      const event = Object.assign(new Event('navigate', { cancelable: true }), {
-        navigationType: 'push',
-        destination: { url: action },
-        hashChange: false,
-        formData: new FormData(),
-        downloadRequest: null,
-      });
-      win.navigation.dispatchEvent(event);
-      return event.defaultPrevented;
-    }
-    doc.body.innerHTML = `<form id="f" method="post" action="${action}"></form>`;
-    const event = new Event('submit', { bubbles: true, cancelable: true });
-    doc.getElementById('f')!.dispatchEvent(event);
-    return event.defaultPrevented;
-  }
+  test.each([
+    ['no kind', { href: PAGE2 }],
+    ['an unknown kind', { kind: 'eval', href: PAGE2 }],
+    ['an address that is no text', { kind: 'navigate', href: { toString: (): string => PAGE2 } }],
+    ['an address too long for a page', { kind: 'navigate', href: PAGE2 + 'x'.repeat(70_000) }],
+    ['steps that are no whole number', { kind: 'history', steps: 0.5 }],
+    ['steps as text', { kind: 'history', steps: '-1' }],
+    ['no object', 'navigate'],
+  ])('a message with %s is ignored', async (_name, data) => {
+    const t = await shown({ onNavigation: () => 'allow' });
+    t.say(data);
+    await nextTurns();
+    expect([t.replaced, t.calls]).toEqual([[INDEX], []]);
+  });
 
   test.each([
-    ['navigate event', true, `${ORIGIN}/nowhere.html`, true],
-    ['navigate event', true, `${ORIGIN}/downloaded_assets/archive/form.html`, false],
-    ['submit', false, `${ORIGIN}/nowhere.html`, true],
-    ['submit', false, `${ORIGIN}/downloaded_assets/archive/form.html`, false],
+    ['the user acts in the frame', true, true, 1],
+    ['the frame has no focus', true, false, 0],
+    ['the user is not acting', false, true, 0],
+  ])('a window the page opens while %s', async (_name, isActive, focused, moves) => {
+    const decisions: string[] = [];
+    const t = await shown({ onNavigation: (a) => (decisions.push(a), 'allow') });
+    t.appWindow.navigator.userActivation.isActive = isActive;
+    if (focused) t.ownerDocument.activeElement = t.frame;
+    t.say({ kind: 'open', href: PAGE2 });
+    await nextTurns();
+    expect(decisions).toHaveLength(moves);
+    expect(t.replaced).toHaveLength(1 + moves);
+  });
+
+  test('the page’s history calls move the view; go(0) reloads; a pull starts the refresh', async () => {
+    const pulls: string[] = [];
+    const t = await shown({
+      onNavigation: () => 'allow',
+      pullToRefresh: { enabled: true, begin: () => pulls.push('pull') } as never,
+    });
+    t.say({ kind: 'navigate', href: PAGE2 });
+    await nextTurns();
+    t.say({ kind: 'history', steps: -1 });
+    await nextTurns();
+    t.say({ kind: 'history', steps: 0 });
+    await nextTurns();
+    t.say({ kind: 'history', steps: 1 });
+    await nextTurns();
+    expect(t.replaced).toEqual([INDEX, PAGE2, INDEX, INDEX, PAGE2]);
+    t.say({ kind: 'pull' });
+    expect(pulls).toEqual(['pull']);
+  });
+
+  test.each([
+    [
+      'a missing file',
+      answer(404, 'Not Found'),
+      ['error file:///downloaded_assets/archive/post.html 404'],
+    ],
+    ['a packaged file', answer(200, 'OK'), []],
   ])(
-    'a post seen as a %s to %s: a missing file fails at once, a packaged one is left to the frame',
-    async (_kind, navigationApi, action, missing) => {
-      const { view, calls, loaded, doc, frame } = viewOver(
-        { onNavigation: () => 'allow' },
-        { navigationApi },
-      );
-      await view.loadFile('downloaded_assets/archive/index.html');
-      loaded(`${ORIGIN}/downloaded_assets/archive/index.html`);
-      calls.length = 0;
-      const win = frame.contentWindow as unknown as { navigation?: EventTarget };
-      expect(post(doc, win, action)).toBe(missing);
-      const address = action.replace(`${ORIGIN}/`, 'file:///');
-      if (missing) {
-        expect(calls).toEqual([`error ${address} -6`]);
-        await expect(view.currentAddress()).resolves.toBe(address);
-      } else {
-        // The frame loads the answer itself; the view takes it as a new entry.
-        loaded(action);
-        expect(calls).toEqual(['progress 100', `stop ${address}`]);
-        await expect(view.canGoBackOrForward(-1)).resolves.toBe(true);
-      }
+    'a post the frame carries out to %s is a new entry, checked as a load',
+    async (_n, check, errors) => {
+      const t = await shown({ onNavigation: () => 'allow' });
+      fetchMock.mockResolvedValueOnce(check);
+      t.say({ kind: 'post', href: `${ORIGIN}/downloaded_assets/archive/post.html` });
+      await nextTurns();
+      expect(t.calls).toEqual(errors);
+      t.loaded();
+      expect(t.calls.slice(errors.length)).toEqual([
+        'progress 100',
+        'stop file:///downloaded_assets/archive/post.html',
+      ]);
+      expect(t.replaced).toEqual([INDEX]);
+      await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(true);
     },
   );
+
+  test.each([
+    ['allowed', 'allow', [INDEX], true],
+    ['cancelled', 'cancel', [INDEX, INDEX], false],
+  ])(
+    'a page its script moved is offered after the fact: %s',
+    async (_n, answer, replaced, entry) => {
+      const t = await shown({ onNavigation: () => answer as 'allow' | 'cancel' });
+      t.loaded(); // a document the view did not load: nothing yet
+      expect(t.calls).toEqual([]);
+      t.hello(PAGE2);
+      await nextTurns();
+      expect(t.replaced).toEqual(replaced);
+      await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(entry);
+    },
+  );
+
+  test('the browser putting back a page ahead in the view’s history is a step forward, not a new page', async () => {
+    const decisions: string[] = [];
+    const t = await shown({ onNavigation: (a) => (decisions.push(a), 'allow') });
+    t.say({ kind: 'navigate', href: PAGE2 });
+    await nextTurns();
+    t.loaded();
+    await t.view.goBackOrForward(-1);
+    t.loaded();
+    t.calls.length = 0;
+    t.hello(PAGE2);
+    expect(decisions).toHaveLength(1);
+    expect(t.calls).toEqual(['progress 100', 'stop file:///downloaded_assets/archive/page2.html']);
+    await expect(t.view.canGoBackOrForward(1)).resolves.toBe(false);
+    await expect(t.view.canGoBackOrForward(-1)).resolves.toBe(true);
+  });
 });

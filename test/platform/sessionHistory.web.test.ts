@@ -48,6 +48,45 @@ describe('a screen’s steps in the browser history', () => {
     expect(navigatorSaw).toEqual([{ id: 'nav-page' }]);
   });
 
+  it('keeps its marks when the navigator rewrites an entry, so back after forward still steps the screen', async () => {
+    const onBack = jest.fn();
+    const steps = browserSteps(sessionHistory, onBack);
+    steps.push();
+    steps.push();
+    steps.push();
+    window.history.back();
+    await moved();
+    // The navigator stores its own state on the entry shown, as its linking does.
+    window.history.replaceState({ id: 'nav-page' }, '', '/some-page');
+    window.history.forward();
+    await moved();
+    window.history.back();
+    await moved();
+    window.history.back();
+    await moved();
+    expect(onBack).toHaveBeenCalledTimes(3);
+    expect(navigatorSaw).toEqual([]);
+    steps.dispose();
+  });
+
+  it('steps back through the browser from the app bar, and unwinds its entries before the screen closes', async () => {
+    const onBack = jest.fn();
+    const steps = browserSteps(sessionHistory, onBack);
+    const length = window.history.length;
+    steps.push();
+    steps.push();
+    expect(steps.back()).toBe(true);
+    await moved();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await steps.unwind();
+    expect(window.history.state).toEqual({ id: 'nav-page' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(navigatorSaw).toEqual([]);
+    expect(steps.back()).toBe(false);
+    expect(window.history.length).toBe(length + 2);
+    steps.dispose();
+  });
+
   it('where there is no browser history, adds nothing and links no navigator', () => {
     const length = window.history.length;
     const steps = browserSteps(noHistory, jest.fn());

@@ -12,7 +12,7 @@ const decode = HtmlEntityDecoder.decode;
  * chunk of 4 characters is enough for a numeric reference; surrogates are not
  * valid character codes). The fast lookup must give the same answer.
  */
-const sortedNames = [...entityTable().names.entries()].sort((a, b) => b[0].length - a[0].length);
+const sortedNames = [...entityTable()!.names.entries()].sort((a, b) => b[0].length - a[0].length);
 
 function referenceDecode(text: string): string {
   if (!text.includes('&')) return text;
@@ -128,7 +128,7 @@ describe('HtmlEntityDecoder.decode', () => {
 });
 
 describe('the entity table', () => {
-  const table = entityTable();
+  const table = entityTable()!;
 
   it('has 2098 names, 106 of them without ";"', () => {
     expect(table.names.size).toBe(2098);
@@ -164,7 +164,7 @@ describe('the entity table', () => {
 });
 
 describe('decode over pseudo-random text', () => {
-  const names = [...entityTable().names.keys()];
+  const names = [...entityTable()!.names.keys()];
   const pieces = [
     '&',
     '&',

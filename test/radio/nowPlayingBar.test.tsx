@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { withFrameSlots } from '../../src/app/routes';
@@ -171,16 +171,38 @@ describe('now-playing bar', () => {
     expect(targets).toEqual([RADIO_IDS[3], RADIO_IDS[3]]);
   });
 
-  it("after every link failed, Play opens the station's page instead of the dead service", async () => {
+  it('after every link failed, says so and opens the station instead of the dead service', async () => {
     const { graph, audio, playStation, aboutPage } = renderPages();
     audio.configureEngine = (engine) => (engine.loadOutcome = () => false);
     await playStation(0);
     await settleUi();
     const commands = audio.lastEngine.commands.length;
-    fireEvent.press(aboutPage().getByLabelText('Play'));
+    expect(aboutPage().getByTestId('now-playing-bar-on-air')).toHaveTextContent(
+      'Station unavailable',
+    );
+    expect(aboutPage().queryByLabelText('Play')).toBeNull();
+    expect(aboutPage().getByTestId('now-playing-bar-icon-radio')).toBeTruthy();
+    fireEvent.press(aboutPage().getByLabelText('Open station'));
     await settleUi();
     expect(graph.navigator.calls).toEqual([`push ${RADIO_IDS[0]}`]);
     expect(audio.lastEngine.commands).toHaveLength(commands);
+  });
+
+  it("Stop hands the screen reader's focus to the page title before the bar goes", async () => {
+    const { playStation, aboutPage } = renderPages();
+    await playStation(0);
+    await settleUi();
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    fireEvent.press(aboutPage().getByLabelText('Stop'));
+    await settleUi();
+    expect(aboutPage().queryByTestId('now-playing-bar')).toBeNull();
+    // The title's host node, named by what it shows.
+    const calls = announce.mock.calls.map(([node, event]) => {
+      const { testID, children } = (node as unknown as { props: Record<string, unknown> }).props;
+      return [event, testID, children];
+    });
+    expect(calls).toContainEqual(['focus', 'appbar-title', 'About']);
+    announce.mockRestore();
   });
 
   it('is 64 high with touch targets of at least 48 × 48', async () => {

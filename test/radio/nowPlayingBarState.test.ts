@@ -1,9 +1,10 @@
 import { NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
 import {
-  barAction,
-  barSpins,
+  BAR_STATES,
+  barState,
   idleAfterFailure,
   type NowPlayingView,
+  secondLine,
   watchNowPlaying,
 } from '../../src/radio/NowPlayingBarState';
 import {
@@ -97,43 +98,63 @@ describe('the playback holder published to watchers', () => {
   });
 });
 
-describe('what the bar offers', () => {
+describe("the bar's states", () => {
   const view = (
     state: Partial<SessionPlaybackState>,
     queue: readonly TrackItem[] = station(1),
+    more: Partial<NowPlayingView> = {},
   ): NowPlayingView => ({
     routeId: '/radio_1',
     service: {} as PlaybackService,
     startingUp: false,
     state: { ...defaultSessionPlaybackState, ...state },
-    item: queue[0],
+    item: queue[0] && { ...queue[0], displaySubtitle: 'On air' },
     queue,
+    reconnecting: false,
+    ...more,
+  });
+
+  // What the listener sees in each: the second line, the button beside Stop, the spinner.
+  test.each([
+    ['starting up, nothing published yet', 'buffering', view({}, station(1), { startingUp: true })],
+    ['asked to play before loading', 'buffering', view({ processingState: 'idle', playing: true })],
+    ['loading', 'buffering', view({ processingState: 'loading', playing: true })],
+    ['buffering', 'buffering', view({ processingState: 'buffering', playing: true })],
+    ['playing', 'playing', view({ processingState: 'ready', playing: true })],
+    ['paused', 'paused', view({ processingState: 'ready', playing: false })],
+    [
+      'tries after a drop',
+      'reconnecting',
+      view({ processingState: 'buffering', playing: true }, station(1), { reconnecting: true }),
+    ],
+    ['every link failed to load', 'failed', view({ processingState: 'idle', playing: false })],
+    ['the tries gave up', 'failed', view({ processingState: 'error', playing: false })],
+    ['the last link ended', 'failed', view({ processingState: 'completed', playing: false })],
+    ['the last link failed while playing', 'failed', view({ processingState: 'ready' }, [])],
+  ] as const)('%s: %s', (_name, state, input) => {
+    expect(barState(input)).toBe(state);
   });
 
   test.each([
-    ['asked to play before loading', { processingState: 'idle', playing: true }, 'pause', true],
-    ['loading', { processingState: 'loading', playing: true }, 'pause', true],
-    ['buffering', { processingState: 'buffering', playing: true }, 'pause', true],
-    ['playing', { processingState: 'ready', playing: true }, 'pause', false],
-    ['paused', { processingState: 'ready', playing: false }, 'play', false],
-    ['every link failed to load', { processingState: 'idle', playing: false }, 'openPage', false],
-    ['the last link ended', { processingState: 'completed', playing: false }, 'openPage', false],
-  ] as const)('%s: %s', (_name, state, action, spins) => {
-    expect(barAction(view(state))).toBe(action);
-    expect(barSpins(view(state))).toBe(spins);
+    // state, second line, button label, icon, spinner
+    ['playing', 'On air', 'Pause', 'pause', false],
+    ['paused', 'On air', 'Play', 'play-arrow', false],
+    ['buffering', 'On air', 'Pause', 'pause', true],
+    ['reconnecting', 'Reconnecting…', 'Pause', 'pause', true],
+    ['failed', 'Station unavailable', 'Open station', 'radio', false],
+    ['restored', 'Tap play to listen', 'Play', 'play-arrow', false],
+  ] as const)('%s shows %j, %s (%s), spinner %s', (state, line, label, icon, spins) => {
+    const row = BAR_STATES[state];
+    expect(secondLine(row, view({ processingState: 'ready' }))).toBe(line);
+    expect({ label: row.label, icon: row.icon, spins: row.spins }).toEqual({ label, icon, spins });
   });
 
-  test('a service still starting up spins and offers Pause, also with nothing published yet', () => {
-    const starting = { ...view({ processingState: 'idle', playing: false }), startingUp: true };
-    expect(barAction(starting)).toBe('pause');
-    expect(barSpins(starting)).toBe(true);
+  test('a failed service is never taken for a starting one, and keeps its own button', () => {
+    const starting = view({ processingState: 'idle', playing: false }, station(1), {
+      startingUp: true,
+    });
     expect(idleAfterFailure(starting)).toBe(false);
-  });
-
-  test('the last link failed while playing: nothing left, Play opens the page', () => {
-    const empty = view({ processingState: 'ready', playing: false }, []);
-    expect(idleAfterFailure(empty)).toBe(true);
-    expect(barAction(empty)).toBe('openPage');
-    expect(barSpins(view({ processingState: 'idle', playing: true }, []))).toBe(false);
+    expect(BAR_STATES.failed.action).toBe('openStation');
+    expect(BAR_STATES.failed.icon).not.toBe(BAR_STATES.paused.icon);
   });
 });

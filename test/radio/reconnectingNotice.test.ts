@@ -4,8 +4,10 @@ import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage, streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
 import {
+  BAR_STATES,
+  barState,
   type NowPlayingView,
-  titleOnAir,
+  secondLine,
   watchNowPlaying,
 } from '../../src/radio/NowPlayingBarState';
 import { NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
@@ -20,6 +22,9 @@ import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
 import { drainMicrotasks } from '../support/async';
 
 const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
+/** The bar's second line for the view it shows now. */
+const barLine = (view: NowPlayingView | undefined) =>
+  view ? secondLine(BAR_STATES[barState(view)], view) : '';
 
 async function playingPage() {
   const audio = new FakeAudioPlatform();
@@ -52,18 +57,18 @@ async function playingPage() {
 test('the page and the bar say "Reconnecting…" while the notice lasts; the notification keeps the title', async () => {
   const { controller, engine, views, holder } = await playingPage();
   expect(nowPlayingLines(controller.value).subtitle).toBe('On air now');
-  expect(titleOnAir(views.at(-1)!)).toBe('On air now');
+  expect(barLine(views.at(-1))).toBe('On air now');
 
   engine.setState('buffering');
   engine.reconnectNotice.add(true);
   expect(nowPlayingLines(controller.value).subtitle).toBe(RECONNECTING);
-  expect(titleOnAir(views.at(-1)!)).toBe(RECONNECTING);
+  expect(barLine(views.at(-1))).toBe(RECONNECTING);
   expect(holder.service?.currentItem?.displaySubtitle).toBe('On air now');
 
   engine.reconnectNotice.add(false);
   engine.setState('ready');
   expect(nowPlayingLines(controller.value).subtitle).toBe('On air now');
-  expect(titleOnAir(views.at(-1)!)).toBe('On air now');
+  expect(barLine(views.at(-1))).toBe('On air now');
 });
 
 test('a stop ends the notice', async () => {

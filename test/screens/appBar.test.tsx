@@ -44,7 +44,7 @@ const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style
 function titleStart(): number {
   const title = screen.getByTestId('appbar-title');
   let bar = title.parent!;
-  while (bar.props.accessibilityRole !== 'header') bar = bar.parent!;
+  while (bar.props.testID !== 'appbar') bar = bar.parent!;
   const row = bar.children.filter((c): c is ReactTestInstance => typeof c !== 'string');
   let offset = 0;
   for (const child of row) {
@@ -58,6 +58,14 @@ function titleStart(): number {
 }
 
 describe('app bar', () => {
+  it('is a heading by its title alone, not by the buttons beside it', () => {
+    renderBar('back', [action('search')]);
+    const headings = screen.getAllByRole('header');
+    expect(headings).toHaveLength(1);
+    expect(headings[0]).toHaveTextContent('Station One', { exact: true });
+    expect(screen.getByTestId('appbar').props.accessibilityRole).toBeUndefined();
+  });
+
   it.each([
     ['a back button', 'back' as const, 72],
     ['the drawer button', 'drawer' as const, 72],

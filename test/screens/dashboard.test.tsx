@@ -102,22 +102,24 @@ describe('dashboard', () => {
     // width, wide layout (the web), columns, tiles per row
     [412, true, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
     [899, true, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
-    [900, true, 3, [3, 3, 3, 3, 3, 1, 1, 1]],
-    [1280, true, 4, [4, 4, 4, 4, 1, 1]],
+    [900, true, 3, [3, 3, 3, 3, 3, 2, 1]],
+    [1280, true, 4, [4, 4, 4, 4, 2]],
     [1280, false, 2, [2, 2, 2, 2, 2, 2, 2, 2, 1, 1]],
   ])(
-    '%d wide (wide layout %s): %d columns, rows %j; the wide tiles span the row',
+    '%d wide (wide layout %s): %d columns, rows %j; the wide tiles keep two columns',
     (width, wide, columns, perRow) => {
       const graph = createTestGraph();
       const dashboard = findPage(graph.services.frame.config, DASHBOARD_ID) as DashboardPageConfig;
       const tiles = dashboardTiles(dashboard, graph.services.frame.config.pages);
       const n = gridColumns(dashboard.columns, width, wide);
       expect(n).toBe(columns);
-      const rows = layoutRows(tiles, n, dashboard.columns);
+      const rows = layoutRows(tiles, n);
       expect(rows.map((r) => r.tiles.length)).toEqual(perRow);
-      const last = rows.at(-1)!.tiles[0];
-      expect(last.tile.kind).toBe('mail');
-      expect(last.span).toBe(n);
+      const wideCells = rows.flatMap((r) => r.tiles).filter((cell) => cell.tile.span === 2);
+      expect(wideCells.map((cell) => [cell.tile.kind, cell.span])).toEqual([
+        ['page', 2],
+        ['mail', 2],
+      ]);
       expect(rows[0].tiles[0].span).toBe(1);
     },
   );

@@ -1,12 +1,12 @@
 import type { TelemetrySettings } from '../../src/config/types';
 import {
-  hmacSha1,
   hostOf,
   PING_INTERVAL_MS,
   TelemetryClient,
   type InterstitialGap,
 } from '../../src/telemetry/TelemetryClient';
 import { FakeClock, FakeRandom } from '../fakes/clock';
+import { fakePlatform } from '../fakes/platform';
 import { FakeLogs } from '../fakes/core';
 import { FakeHttp, FakeLifecycle, textResponse } from '../fakes/telemetry';
 import type { HttpResponse } from '../../src/platform/http/http';
@@ -27,6 +27,7 @@ function setup(overrides: Partial<TelemetrySettings> = {}, random = new FakeRand
   const gap: InterstitialGap = { interstitialDelayMs: 0 };
   const client = new TelemetryClient({ ...settings, ...overrides }, gap, {
     http,
+    hmac: fakePlatform().hmac,
     clock,
     random,
     logs,
@@ -319,7 +320,7 @@ describe('TelemetryClient report', () => {
       ['t', t],
     ]);
     const s = query[5][1];
-    expect(s).toBe(client.signMessage(settings.appId + ':' + t + ':admob:i'));
+    expect(s).toBe(await client.signMessage(settings.appId + ':' + t + ':admob:i'));
     expect(s).toMatch(/^[a-z0-9_-]{27}$/);
     expect(logs.of('console')).toEqual([
       'Report url -> ' + http.urls[0],
@@ -333,44 +334,11 @@ describe('TelemetryClient report', () => {
 });
 
 describe('signature', () => {
-  const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
-  const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
-  const repeat = (byte: number, n: number) => new Uint8Array(n).fill(byte);
-
-  // RFC 2202, section 3.
-  it.each([
-    [repeat(0x0b, 20), bytes('Hi There'), 'b617318655057264e28bc0b6fb378c8ef146be00'],
-    [
-      bytes('Jefe'),
-      bytes('what do ya want for nothing?'),
-      'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79',
-    ],
-    [repeat(0xaa, 20), repeat(0xdd, 50), '125d7342b9ac11cd91a39af48aa17b4f63f175d3'],
-    [
-      new Uint8Array(Array.from({ length: 25 }, (_, i) => i + 1)),
-      repeat(0xcd, 50),
-      '4c9007f4026250c6bc8414f9bf50c86c2d7235da',
-    ],
-    [repeat(0x0c, 20), bytes('Test With Truncation'), '4c1a03424b55e07fe7f27be1d58bb9324a9a5a04'],
-    [
-      repeat(0xaa, 80),
-      bytes('Test Using Larger Than Block-Size Key - Hash Key First'),
-      'aa4ae5e15272d00e95705637ce8a3b55ed402112',
-    ],
-    [
-      repeat(0xaa, 80),
-      bytes('Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data'),
-      'e8e99d0f45237d786d6bbaa7965c7808bbff1a91',
-    ],
-  ])('HMAC-SHA1 vector %#', (key, data, digest) => {
-    expect(hex(hmacSha1(key, data))).toBe(digest);
-  });
-
-  it('signMessage on the "Jefe" vector is its Base64url digest without "=", lower-cased', () => {
+  it('signMessage on the "Jefe" vector is its Base64url digest without "=", lower-cased', async () => {
     const { client } = setup({ signingKey: 'Jefe' });
     const digest = Buffer.from('effcdf6ae5eb2fa2d27416d5f184df9c259a7c79', 'hex');
     const expected = digest.toString('base64url').toLowerCase();
     expect(expected).toHaveLength(27);
-    expect(client.signMessage('what do ya want for nothing?')).toBe(expected);
+    expect(await client.signMessage('what do ya want for nothing?')).toBe(expected);
   });
 });

@@ -120,6 +120,24 @@ describe('LinkDispatcher.decide', () => {
     expect(t.navigations).toEqual([]);
   });
 
+  it('a launch no application takes is caught and logged, not left as an uncaught rejection', async () => {
+    const t = setUp();
+    t.launcher.openable = () => false;
+    const rejections: unknown[] = [];
+    const onRejection = (reason: unknown) => rejections.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      expect(t.links.decide('market://details?id=com.example', t.host)).toBe('cancel');
+      await nextTurns();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+    expect(t.launcher.opened).toEqual([]);
+    expect(t.logs.of('dev')).toEqual(['Error: Could not launch market://details?id=com.example']);
+  });
+
   it.each([
     ['a sub-page', `kelvoraV3:/${ARCHIVE_ID}/levels/level2.html`, LEVEL2, LEVEL2],
     [

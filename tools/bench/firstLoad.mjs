@@ -20,7 +20,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const PORT = Number(process.env.BENCH_PORT ?? 8432);
 const QUIET_MS = 800;
 // Uncompressed bytes, as the preview serves them (1 MB = 1000 KB of 1024 bytes).
-const TARGETS = { script: 1300 * 1024, font: 800 * 1024 };
+const TARGETS = { script: 1200 * 1024, font: 800 * 1024 };
+// Script until the network is quiet.
+const QUIET_TARGETS = { script: 1500 * 1024 };
 
 // Marks, in the page, the frame after the splash was first put into the
 // document, and the moment the dashboard (or the anchor's text) appeared.
@@ -127,9 +129,11 @@ function report(title, { all, before, listed, splashFrame }) {
       .slice(0, 4)
       .map(([name, bytes, early]) => `${name} ${kb(bytes)}${early ? '' : ' (after)'}`)
       .join(', ');
-    const target = TARGETS[type]
-      ? `  target ${kb(TARGETS[type])}: ${(before[type] ?? 0) <= TARGETS[type] ? 'met' : 'MISSED'}`
-      : '';
+    const met = (bytes, limit) => `${kb(limit)}: ${bytes <= limit ? 'met' : 'MISSED'}`;
+    const target = [
+      TARGETS[type] ? `  target ${met(before[type] ?? 0, TARGETS[type])}` : '',
+      QUIET_TARGETS[type] ? `, until quiet ${met(all[type], QUIET_TARGETS[type])}` : '',
+    ].join('');
     console.log(
       `${type.padEnd(8)} ${kb(before[type] ?? 0).padStart(8)} before it shows, ${kb(all[type]).padStart(8)} in ${String(list.length).padStart(2)} files until quiet${target}`,
     );

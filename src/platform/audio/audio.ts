@@ -16,6 +16,11 @@ export interface AudioPlatform {
   createEngine(): AudioEngine;
   /** Registers what must exist before the root component (Android's background playback service). */
   start(): void;
+  /**
+   * The background media service has started in this process: with no
+   * activity (a sticky restart, a media button) or for playback.
+   */
+  mediaServiceStarted(): boolean;
   /** Stops listening to the device's player and releases it. */
   dispose(): Promise<void>;
 }

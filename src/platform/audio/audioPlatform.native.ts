@@ -36,6 +36,10 @@ export class TrackPlayerAudio implements AudioPlatform {
     this.device.watchConnectivity(whenConnectivityReturns);
   }
 
+  mediaServiceStarted(): boolean {
+    return this.session.serviceStarted;
+  }
+
   async dispose(): Promise<void> {
     this.device.dispose();
     this.session.dispose();

@@ -25,6 +25,11 @@ export class BrowserAudio implements AudioPlatform {
     this.device.watchConnectivity();
   }
 
+  /** Nothing runs in the background of a page. */
+  mediaServiceStarted(): boolean {
+    return false;
+  }
+
   async dispose(): Promise<void> {
     this.session.dispose();
     await this.device.dispose();

@@ -77,7 +77,7 @@ type IcecastModule = { default: typeof IcecastMetadataPlayerType };
 let icecastModule: Promise<IcecastModule> | undefined;
 
 function loadIcecast(): Promise<IcecastModule> {
-  icecastModule ??= import('icecast-metadata-player');
+  icecastModule ??= import('./streamReader.web');
   return icecastModule;
 }
 

@@ -131,6 +131,8 @@ export class TrackPlayerSession implements MediaSession {
   private remote: { remove(): void }[] | undefined;
   /** The buttons the notification shows now. */
   private applied: Buttons = buttonsOf(undefined);
+  /** The player's service has run its task in this process (it does each time the service starts). */
+  serviceStarted = false;
 
   async init<H extends MediaSessionHandler>(
     build: () => H,
@@ -200,6 +202,7 @@ export class TrackPlayerSession implements MediaSession {
   /** Registers the player's background service; once, from the entry file, before the root component. */
   registerService(): void {
     TrackPlayer.registerPlaybackService(() => async () => {
+      this.serviceStarted = true;
       this.listenToRemoteCommands();
     });
   }

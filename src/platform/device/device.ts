@@ -10,6 +10,11 @@ export interface DeviceInfo {
   apiLevel(): number;
   /** Preferred locales, most preferred first. */
   preferredLocales(): readonly DeviceLocale[];
+  /**
+   * The device's 12/24-hour setting, where the platform has one apart from
+   * the locale (Android); undefined leaves it to the locale.
+   */
+  uses24HourClock(): boolean | undefined;
   /** Runs the app in the locale: its language for built-in texts, its direction for layout. */
   applyLocale(tag: string, rtl: boolean): void;
 }

@@ -13,6 +13,8 @@ export const deviceInfo: DeviceInfo = {
       languageCode: l.languageCode,
       regionCode: l.regionCode,
     })),
+  // Browsers expose no such setting apart from the locale.
+  uses24HourClock: () => undefined,
   applyLocale: (tag, rtl) => {
     document.documentElement.lang = tag;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';

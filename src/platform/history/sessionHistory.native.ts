@@ -6,5 +6,8 @@ export const sessionHistory: BrowserHistory = {
   openedPath: () => undefined,
   entryState: () => undefined,
   pushEntry: () => undefined,
+  markEntry: () => undefined,
+  go: () => undefined,
   onPopState: () => () => undefined,
+  onReplaceState: () => () => undefined,
 };

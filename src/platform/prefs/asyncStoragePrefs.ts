@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './prefs';
+import type { ListItemReader, Preferences, StoredList } from './prefs';
 
 export interface KeyValueBackend {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
@@ -8,6 +8,9 @@ export interface KeyValueBackend {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
+
+/** Stands for a stored text that is no JSON: typed reads see no value, list reads an unreadable one. */
+const UNPARSED = Symbol('unparsed');
 
 /** Preferences over AsyncStorage: one bulk read at load (again after a failed one), write-through after. */
 export class AsyncStoragePrefs implements Preferences {
@@ -31,7 +34,8 @@ export class AsyncStoragePrefs implements Preferences {
           try {
             map.set(key, JSON.parse(raw));
           } catch {
-            // A value we did not write; ignore it rather than fail every read.
+            // A value we did not write: no typed read sees it, a list read reports it.
+            map.set(key, UNPARSED);
           }
         }
         return map;
@@ -56,6 +60,24 @@ export class AsyncStoragePrefs implements Preferences {
   async getInt(key: string): Promise<number | undefined> {
     const value = (await this.read(key, 'number')) as number | undefined;
     return value === undefined || !Number.isInteger(value) ? undefined : value;
+  }
+
+  async getList<T>(key: string, readItem: ListItemReader<T>): Promise<StoredList<T>> {
+    const values = await this.values();
+    if (!values.has(key)) return { kind: 'absent' };
+    const value = values.get(key);
+    if (!Array.isArray(value)) return { kind: 'unreadable' };
+    const items: T[] = [];
+    for (const entry of value as unknown[]) {
+      const item = readItem(entry);
+      if (item === undefined) return { kind: 'unreadable' };
+      items.push(item);
+    }
+    return { kind: 'list', items };
+  }
+
+  setList<T>(key: string, items: readonly T[]): Promise<void> {
+    return this.write(key, [...items]);
   }
 
   private async write(key: string, value: unknown): Promise<void> {

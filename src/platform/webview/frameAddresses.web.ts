@@ -3,7 +3,10 @@
 // link rules treat them as the app's own files and not as web addresses.
 export const FILE_PREFIX = 'file:///';
 
-/** The folders of packaged files; nothing else on the site is one. */
+/** The page script of the web view, served beside the packaged files (tools/preview.mjs). */
+export const PAGE_SCRIPT = 'assets/frame-bridge.js';
+
+/** The folders of packaged files; nothing else on the site is one (tools/preview.mjs knows them too). */
 const PACKAGED_ROOTS = ['downloaded_assets/', 'assets/'];
 
 export function fileAddress(path: string): string {

@@ -3,43 +3,47 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNotifierValue } from '../../util/useNotifierValue';
 import { fileAddress } from './frameAddresses.web';
-import { attachInterceptors } from './frameInterceptors.web';
+import { CONNECT, helloOf, pageMessageOf } from './frameMessages.web';
 import { LoadChecks } from './loadChecks.web';
-import { type LoadFailure, MISSING_FILE } from './netErrors.web';
-import { attachPullGesture } from './pullGesture.web';
 import { ViewHistory } from './viewHistory.shared';
 import type { AppWebViewProps, NavigationDecision, WebViewController } from './webview';
 
 /**
- * A same-origin frame driven as a web view with a history of its own. The
- * frame is always moved with location.replace, so the browser's history
- * never fills with the frame's pages.
+ * A frame driven as a web view with a history of its own. The frame's pages
+ * run in an opaque origin: they reach the app only through the messages of
+ * their page script (frameBridge.js), and the view moves the frame itself,
+ * always with location.replace, so the browser's history never fills with
+ * the frame's pages.
  */
 export class FrameView implements WebViewController {
   private readonly history = new ViewHistory();
-  private readonly origin: string;
+  private readonly appWindow: Window | null;
   private readonly checks: LoadChecks;
   // A load this view started and whose load event has not come yet.
-  private expected?: string;
-  private navigatingTo?: string;
-  // An allowed navigation the frame carries out itself (a form post).
+  private expected?: { readonly address: string; readonly url: string };
+  // A post the frame carries out itself; its document is the current entry.
   private framePending = false;
+  // Whether the view has moved the frame yet (before, it shows its first empty document).
+  private started = false;
   private sequence = 0;
-  private detach?: () => void;
+  private port?: MessagePort;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly props: () => AppWebViewProps,
   ) {
-    this.origin = frame.ownerDocument.defaultView?.location.origin ?? '';
-    this.checks = new LoadChecks(this.origin, frame.ownerDocument);
+    this.appWindow = frame.ownerDocument.defaultView;
+    this.checks = new LoadChecks(this.appWindow?.location.origin ?? '', frame.ownerDocument);
     frame.addEventListener('load', this.onFrameLoad);
+    this.appWindow?.addEventListener('message', this.onWindowMessage);
   }
 
   dispose(): void {
     this.sequence++;
     this.frame.removeEventListener('load', this.onFrameLoad);
-    this.detach?.();
+    this.appWindow?.removeEventListener('message', this.onWindowMessage);
+    this.port?.close();
+    this.port = undefined;
     this.checks.dispose();
   }
 
@@ -75,29 +79,23 @@ export class FrameView implements WebViewController {
       if ('url' in checked) this.checks.forget(checked.url);
       return;
     }
+    this.framePending = false;
     if ('code' in checked) {
       this.expected = undefined;
       this.props().onLoadError?.(address, checked.code, checked.message);
       return;
     }
     const { url } = checked;
-    this.expected = address;
-    this.navigatingTo = url;
+    this.expected = { address, url };
+    this.started = true;
     const win = this.frame.contentWindow;
     try {
       if (!win) throw new Error('no frame window');
+      // Callable on a window of another origin, and it adds no history entry.
       win.location.replace(url);
     } catch {
       this.frame.src = url;
     }
-  }
-
-  /** A navigation of the page that cannot load: a new entry, reported as failed. */
-  private fail(address: string, failure: LoadFailure): void {
-    this.sequence++;
-    this.expected = undefined;
-    this.history.push(address);
-    this.props().onLoadError?.(address, failure.code, failure.message);
   }
 
   private decide(address: string): NavigationDecision {
@@ -111,111 +109,129 @@ export class FrameView implements WebViewController {
     if (this.decide(address) === 'allow') void this.open(address, true);
   }
 
-  private readFrameAddress(): string | undefined {
-    try {
-      const href = this.frame.contentWindow?.location.href;
-      return href === undefined ? undefined : this.checks.viewAddress(href);
-    } catch {
-      return undefined; // another site's document
+  /**
+   * A post the frame carries out itself (the view cannot repeat it): a new
+   * entry, checked as any load, so that a post to a file that is not there
+   * fails as a link to it does.
+   */
+  private async pagePost(href: string): Promise<void> {
+    const address = this.checks.viewAddress(href);
+    // Offered all the same (a packaged file is allowed), so the screen counts the step.
+    if (this.decide(address) === 'cancel') {
+      void this.reload();
+      return;
+    }
+    const sequence = ++this.sequence;
+    this.expected = undefined;
+    this.framePending = true;
+    this.started = true;
+    this.history.push(address);
+    const checked = await this.checks.check(address);
+    if (sequence !== this.sequence) return;
+    if ('code' in checked) this.props().onLoadError?.(address, checked.code, checked.message);
+  }
+
+  /** The page script of a new document greets the view: it gets its own channel. */
+  private readonly onWindowMessage = (event: MessageEvent) => {
+    const win = this.frame.contentWindow;
+    // Only the frame's own window: not a window inside it, nor any other.
+    if (!win || event.source !== win) return;
+    const hello = helloOf(event.data);
+    if (!hello) return;
+    this.port?.close();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (message) => this.onPageMessage(message.data);
+    this.port = channel.port1;
+    win.postMessage(CONNECT, '*', [channel.port2]);
+    this.movedItself(hello.href);
+  };
+
+  /**
+   * A document the view did not load: the browser's forward, which puts
+   * back what the frame showed at that entry of the browser's history (a
+   * step forward in the view's own), or a page script moving its page (a
+   * frame in an origin of no one has no navigation events), offered to the
+   * app after the fact.
+   */
+  private movedItself(href: string): void {
+    if (this.expected !== undefined || this.framePending || !this.started) return;
+    const address = this.checks.viewAddress(href);
+    if (address === this.history.current) return;
+    const ahead = this.history.ahead(address);
+    if (ahead !== undefined) {
+      this.history.moveTo(ahead);
+      this.props().onProgress?.(100);
+      this.props().onLoadStop?.(address);
+      return;
+    }
+    if (this.decide(address) === 'cancel') {
+      void this.reload();
+      return;
+    }
+    this.history.push(address);
+    this.props().onProgress?.(100);
+    this.props().onLoadStop?.(address);
+  }
+
+  private onPageMessage(data: unknown): void {
+    const message = pageMessageOf(data);
+    if (!message) return;
+    switch (message.kind) {
+      case 'navigate':
+        this.pageNavigation(message.href);
+        break;
+      case 'open':
+        if (this.userActsInFrame()) this.pageNavigation(message.href);
+        break;
+      case 'post':
+        void this.pagePost(message.href);
+        break;
+      case 'history':
+        if (message.steps === 0) void this.reload();
+        else void this.goBackOrForward(message.steps);
+        break;
+      case 'pull': {
+        const pull = this.props().pullToRefresh;
+        if (pull?.enabled) pull.begin();
+        break;
+      }
     }
   }
 
-  private shownHref(): string | undefined {
-    try {
-      return this.frame.contentWindow?.location.href;
-    } catch {
-      return undefined;
-    }
+  /**
+   * Scripts may not open windows by themselves: only while the user acts in
+   * the frame. A tap there gives the app's window the activation too, and
+   * moves its focus to the frame; an activation from the app's own controls
+   * a moment before does not count.
+   */
+  private userActsInFrame(): boolean {
+    const active = this.appWindow?.navigator.userActivation?.isActive ?? true;
+    return active && this.frame.ownerDocument.activeElement === this.frame;
   }
 
   private readonly onFrameLoad = () => {
-    const actual = this.readFrameAddress();
-    // The empty document of a frame that has loaded nothing yet.
-    if (actual === 'about:blank' && this.expected === undefined && this.history.length === 0)
-      return;
-    this.navigatingTo = undefined;
-    let address = actual;
-    if (this.expected !== undefined) {
-      address = actual ?? this.expected;
-      if (address !== this.expected) this.history.replace(address);
-      this.expected = undefined;
-    } else if (this.framePending) {
+    if (!this.started) return;
+    let address: string | undefined;
+    if (this.framePending) {
       this.framePending = false;
-      if (address !== undefined) this.history.push(address);
-    } else if (address !== undefined && address !== this.history.current) {
-      // Moved by a means seen only now (a script where the browser has no
-      // navigation events): offered to the app after the fact.
-      if (this.decide(address) === 'cancel') {
-        const current = this.history.current;
-        if (current !== undefined) void this.open(current, false);
-        return;
-      }
-      this.history.push(address);
-    }
-    this.checks.keepOnly(this.shownHref());
-    const failure = this.checks.failureShown(
-      this.frame.contentWindow,
-      actual,
-      this.props().onNavigation !== undefined,
-    );
-    if (failure) {
-      this.detach?.();
-      this.detach = undefined;
-      this.props().onLoadError?.(address, failure.code, failure.message);
+      address = this.history.current;
+    } else if (this.expected !== undefined) {
+      address = this.expected.address;
+      this.checks.keepOnly(this.expected.url);
+      this.expected = undefined;
+    } else {
+      // A document that came by itself: its page script, if it has one, says where it is.
       return;
     }
-    this.attach();
     this.props().onProgress?.(100);
     this.props().onLoadStop?.(address);
   };
-
-  /** Listens in the frame's document for the navigations it starts and for the pull gesture. */
-  private attach(): void {
-    this.detach?.();
-    this.detach = undefined;
-    const win = this.frame.contentWindow;
-    let doc: Document;
-    try {
-      if (!win) return;
-      doc = win.document;
-    } catch {
-      return; // another site's document: it navigates on its own
-    }
-    const view = this;
-    const detachInterceptors = attachInterceptors(win, {
-      origin: this.origin,
-      get navigatingTo() {
-        return view.navigatingTo;
-      },
-      viewAddress: (href) => this.checks.viewAddress(href),
-      decide: (address) => this.decide(address),
-      open: (address) => void this.open(address, true),
-      pageNavigation: (href) => this.pageNavigation(href),
-      postToMissingFile: (address) => this.fail(address, MISSING_FILE),
-      frameCarriesOut: () => {
-        this.framePending = true;
-      },
-      move: (steps) => void this.goBackOrForward(steps),
-      reload: () => void this.reload(),
-    });
-    const detachPull = attachPullGesture(win, doc, () => {
-      const pull = this.props().pullToRefresh;
-      if (pull?.enabled) pull.begin();
-    });
-    this.detach = () => {
-      detachInterceptors();
-      try {
-        detachPull();
-      } catch {
-        // the document is gone with its listeners
-      }
-    };
-  }
 }
 
-// Every frame: scripts may run and post forms, but may neither move the app
-// itself nor open windows; the view dispatches links and windows it asks for.
-const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+// Every frame: scripts may run and post forms, but in an origin of no one
+// (no allow-same-origin): they reach neither the app's page nor its storage,
+// and may neither move the app nor open windows.
+const SANDBOX = 'allow-scripts allow-forms allow-modals allow-downloads';
 
 export function FrameWebView(props: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);

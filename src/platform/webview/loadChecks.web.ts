@@ -1,12 +1,17 @@
-import { FILE_PREFIX, frameUrlOf, packagedPathOf, viewAddressOf } from './frameAddresses.web';
+import {
+  FILE_PREFIX,
+  frameUrlOf,
+  packagedPathOf,
+  PAGE_SCRIPT,
+  viewAddressOf,
+} from './frameAddresses.web';
 import { httpFailure, type LoadFailure, MISSING_FILE, netFailure } from './netErrors.web';
 
 export type CheckedLoad = { readonly url: string } | LoadFailure;
 
 /**
- * What a frame cannot tell by itself: whether an address loads, and whether
- * what it shows is a failure. Also keeps the documents the view makes for
- * content it shows itself (data: addresses).
+ * What a frame cannot tell: whether an address loads. Also keeps the
+ * documents the view makes for content it shows itself (data: addresses).
  */
 export class LoadChecks {
   // By their blob address, with the address they stand for.
@@ -57,35 +62,6 @@ export class LoadChecks {
   }
 
   /**
-   * What is wrong with a document the frame loaded by itself (a form post):
-   * an error answer, the app's own page, or, in a view that offers its
-   * navigations to the app, a document it cannot see into.
-   */
-  failureShown(
-    win: Window | null,
-    actual: string | undefined,
-    offersNavigations: boolean,
-  ): LoadFailure | undefined {
-    if (actual === undefined) return offersNavigations ? netFailure('ABORTED') : undefined;
-    try {
-      const entry = win?.performance.getEntriesByType('navigation')[0] as
-        (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-      const status = entry?.responseStatus ?? 0;
-      if (status >= 400) return httpFailure(status);
-      if (
-        actual.startsWith(FILE_PREFIX) &&
-        win &&
-        this.isAppDocument(win.document.documentElement.outerHTML)
-      ) {
-        return MISSING_FILE;
-      }
-    } catch {
-      // nothing more to see
-    }
-    return undefined;
-  }
-
-  /**
    * A file address loads only when it names a packaged file that is there:
    * a server's answer for anything else (its fallback page, the app itself)
    * is a missing file, as on the device.
@@ -118,18 +94,28 @@ export class LoadChecks {
   }
 
   /**
-   * data: content is shown as a document of the app's own origin that the
-   * view makes itself, so the view sees into it and its links are offered to
-   * the app like any other; a data: document would have an origin of its own.
+   * data: content is shown as a document the view makes itself, with the
+   * page script, so that its links are offered to the app like any other.
    */
   private async makeDocument(address: string): Promise<CheckedLoad> {
     try {
       const blob = await (await fetch(address)).blob();
-      const url = URL.createObjectURL(blob);
+      const made = /html/i.test(blob.type)
+        ? new Blob([withPageScript(await blob.text(), this.origin)], { type: blob.type })
+        : blob;
+      const url = URL.createObjectURL(made);
       this.made.set(url, address);
       return { url };
     } catch (error) {
       return netFailure('INVALID_URL', String(error));
     }
   }
+}
+
+/** A document with the page script of the web view first, after its doctype. */
+function withPageScript(html: string, origin: string): string {
+  const tag = `<script src="${origin}/${PAGE_SCRIPT}"></script>`;
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const end = doctype ? doctype[0].length : 0;
+  return html.slice(0, end) + tag + html.slice(end);
 }

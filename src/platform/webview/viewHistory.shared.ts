@@ -49,6 +49,13 @@ export class ViewHistory {
     if (position >= 0 && position < this.entries.length) this.index = position;
   }
 
+  /** The nearest position ahead of the current one holding the address. */
+  ahead(address: string): number | undefined {
+    for (let i = this.index + 1; i < this.entries.length; i++)
+      if (this.entries[i] === address) return i;
+    return undefined;
+  }
+
   /** The nearest position holding the address, looking back first, then ahead. */
   find(address: string): number | undefined {
     for (let i = this.index - 1; i >= 0; i--) if (this.entries[i] === address) return i;

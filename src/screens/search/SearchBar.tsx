@@ -58,6 +58,18 @@ export function SearchBar({ search, theme }: { search: PageSearchController; the
     [mode, search],
   );
 
+  // In a browser Escape closes the open search wherever the focus is (a
+  // result row, the page); the field answers it itself first.
+  useEffect(() => {
+    if (mode !== 'open' || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || !shown.current) return;
+      if (search.handleKey(e.key)) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [mode, search]);
+
   if (mode !== 'open') return null;
   const c = theme.colours;
   const primary = argb(c.primary);

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, ProgressBar } from 'react-native-paper';
 
 import { argb } from '../../config/theme';
@@ -83,6 +83,9 @@ export function SearchResultsView({
       ]}
       onPress={() => Keyboard.dismiss()}
       accessible={false}
+      // Only its rows are stops of the keyboard.
+      focusable={false}
+      {...(Platform.OS === 'web' ? { tabIndex: -1 as const } : null)}
       testID="search-results"
     >
       {content}
