@@ -7,6 +7,7 @@ import type { Unsubscribe } from '../util/observable';
 import type { NowPlayingRegister } from './NowPlayingRegister';
 import { type HeldPlayback, type PlaybackHolder, playingNow } from './PlaybackHolder';
 import type { PlaybackService } from './PlaybackService';
+import { RECONNECTING } from './radioView';
 
 /** The playing service as the bar sees it; none while nothing plays or it was stopped. */
 export interface NowPlayingView {
@@ -56,7 +57,7 @@ export const BAR_STATES: Readonly<Record<BarState, BarRow>> = {
   playing: { secondLine: ON_AIR, ...PAUSE, spins: false },
   paused: { secondLine: ON_AIR, ...PLAY, spins: false },
   buffering: { secondLine: ON_AIR, ...PAUSE, spins: true },
-  reconnecting: { secondLine: text('Reconnecting…'), ...PAUSE, spins: true },
+  reconnecting: { secondLine: text(RECONNECTING), ...PAUSE, spins: true },
   failed: {
     secondLine: text('Station unavailable'),
     action: 'openStation',
@@ -115,7 +116,7 @@ function viewOf(held: HeldPlayback, startingUp: boolean): NowPlayingView {
     state: service.playbackState.value ?? defaultSessionPlaybackState,
     item: service.mediaItem.value,
     queue: service.queue.value ?? [],
-    reconnecting: false,
+    reconnecting: service.reconnecting.value ?? false,
   };
 }
 
@@ -171,6 +172,7 @@ export function watchNowPlaying(
             service.playbackState.listen(publish),
             service.mediaItem.listen(publish),
             service.queue.listen(publish),
+            service.reconnecting.listen(publish),
           ]
         : [];
     }

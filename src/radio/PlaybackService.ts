@@ -105,6 +105,8 @@ export class PlaybackService implements MediaSessionHandler {
   readonly mediaItem = new BehaviorStream<TrackItem | undefined>(undefined);
   /** Keeps its latest error and hands it to each new listener. */
   readonly errors = new BehaviorStream<PlaybackError>();
+  /** The tries after a drop have run a while: the page and the bar say so (not the notification). */
+  readonly reconnecting = new BehaviorStream<boolean>(false);
   /** Settles when the background start-up has subscribed to the engine (never rejects). */
   readonly started: Promise<void>;
 
@@ -170,6 +172,11 @@ export class PlaybackService implements MediaSessionHandler {
           void engine.pause().catch(() => undefined);
         if (event.processingState !== 'idle') this.failed = false;
         this.publishState(event);
+      }),
+    );
+    this.subscriptions.push(
+      engine.reconnectNotice.listen((shown) => {
+        if (shown !== this.reconnecting.value) this.reconnecting.add(shown);
       }),
     );
     this.subscriptions.push(
@@ -318,6 +325,7 @@ export class PlaybackService implements MediaSessionHandler {
   }
 
   private async publishIdle(): Promise<void> {
+    if (this.reconnecting.value) this.reconnecting.add(false);
     this.playbackState.add({ ...this.currentState, processingState: 'idle' });
     await firstWhere(this.playbackState, (state) => state.processingState === 'idle');
   }

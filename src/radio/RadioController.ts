@@ -38,6 +38,8 @@ export interface RadioState {
   readonly active: boolean;
   readonly status: PlayerStatus;
   readonly error: PlaybackError;
+  /** The service's tries after a drop have run a while. */
+  readonly reconnecting: boolean;
 }
 
 export const initialRadioState: RadioState = Object.freeze({
@@ -53,6 +55,7 @@ export const initialRadioState: RadioState = Object.freeze({
   active: false,
   status: 'initial',
   error: Object.freeze({ title: '', message: '' }),
+  reconnecting: false,
 });
 
 export const LINKS_EMPTY: PlaybackError = {
@@ -122,6 +125,7 @@ export class RadioController {
   private combined: Unsubscribe | undefined;
   private playingFlag: Unsubscribe | undefined;
   private errors: Unsubscribe | undefined;
+  private notice: Unsubscribe | undefined;
   private open = false;
 
   constructor(
@@ -208,6 +212,7 @@ export class RadioController {
       },
       status: 'initial',
       error: initialRadioState.error,
+      reconnecting: false,
     });
     let service: PlaybackService;
     try {
@@ -306,6 +311,8 @@ export class RadioController {
   }
 
   private subscribeCombined(service: PlaybackService): void {
+    this.notice?.();
+    this.notice = service.reconnecting.listen((reconnecting) => this.update({ reconnecting }));
     this.combined?.();
     // The latest current item, queue and state of the service, whenever one of them changes.
     this.combined = combineLatest(
@@ -345,7 +352,8 @@ export class RadioController {
     this.combined?.();
     this.playingFlag?.();
     this.errors?.();
-    this.combined = this.playingFlag = this.errors = undefined;
+    this.notice?.();
+    this.combined = this.playingFlag = this.errors = this.notice = undefined;
   }
 
   private async sendArtwork(service: PlaybackService): Promise<void> {

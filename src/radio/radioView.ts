@@ -4,6 +4,8 @@ import type { RadioState } from './RadioController';
 
 /** The second line while the active page's station has failed. */
 export const STATION_UNAVAILABLE = 'Station unavailable. Press play to try again.';
+/** The second line once a dropped stream has been tried again for a while. */
+export const RECONNECTING = 'Reconnecting…';
 
 /** The item the page speaks of: the current one while active, else the selected one. */
 export function shownItem(state: RadioState): TrackItem | undefined {
@@ -19,6 +21,8 @@ export function nowPlayingLines(state: RadioState): {
   const item = shownItem(state);
   if (state.active && state.processingState === 'error')
     return { title: item?.title ?? '', subtitle: STATION_UNAVAILABLE, subtitleIsArtist: false };
+  if (state.active && state.reconnecting)
+    return { title: item?.title ?? '', subtitle: RECONNECTING, subtitleIsArtist: false };
   const artist = item?.artist;
   if (artist) return { title: item?.title ?? '', subtitle: artist, subtitleIsArtist: true };
   return {

@@ -25,7 +25,8 @@ const FAULTS = [
   { name: '404', path: '404', outcome: 'fails' },
   { name: '3 s slow start', path: 'slow/3000', outcome: 'plays' },
   { name: 'drop after 40000 bytes', path: 'drop/40000', outcome: 'gives up' },
-  { name: 'stall', path: 'stall', outcome: 'gives up' },
+  // Its little audio never plays, and a link that has not played is not tried again.
+  { name: 'stall', path: 'stall', outcome: 'gives up', triedAgain: false },
   { name: 'clean end after 40000 bytes', path: 'end/40000', outcome: 'gives up' },
   {
     name: 'reset after 4 s, back at once',
@@ -243,7 +244,9 @@ class Listener {
     // Every new connection meets the fault again: tries, then the page says the
     // station is unavailable, with play and a full ring; play tries again.
     await this.radio().getByText(UNAVAILABLE).waitFor({ timeout: LONG });
-    expect(this.requests.length, `${what}: tried again`).toBeGreaterThan(requested);
+    if (fault.triedAgain === false)
+      expect(this.requests.length, `${what}: not tried again`).toBe(requested);
+    else expect(this.requests.length, `${what}: tried again`).toBeGreaterThan(requested);
     await this.button('Play').waitFor();
     expect(await this.radio().getByTestId('play-ring-full').count(), `${what}: full ring`).toBe(1);
     expect(await this.elementPlaying(), `${what}: no audio`).toBe(false);

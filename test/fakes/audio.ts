@@ -59,6 +59,7 @@ export class FakeAudioEngine implements AudioEngine {
   readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
   readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
   readonly progressEvents = new BehaviorStream<number, EngineError>();
+  readonly reconnectNotice = new BehaviorStream<boolean, EngineError>(false);
 
   /** Decides each load; by default every child loads. */
   loadOutcome: (child: AddressSource, index: number) => LoadOutcome = () => true;
@@ -176,6 +177,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.sequenceState.close();
     this.icyMetadata.close();
     this.progressEvents.close();
+    this.reconnectNotice.close();
   }
 
   // --- driving the fake ----------------------------------------------------------

@@ -85,8 +85,8 @@ test('the reconnect tries run on the playback clock: heartbeats alone keep their
     jest.setSystemTime(start + (second + 1) * 1000);
     mocks.emitPlaybackHeartbeat(performance.now());
   }
-  // Waits of 1, 2, 4 and 8 s, then a last try when the budget ends, and the error.
-  expect(triedAt).toEqual([0, 1, 3, 7, 15, 20]);
+  // Waits of 0.5, 1 and 2 s, then about 2 s (each due at the next heartbeat), and the error at the budget.
+  expect(triedAt).toEqual([0, 1, 2, 4, 6, 8, 10, 12, 14, 16, 18]);
   expect(errorAt).toBe(20);
   expect(errors).toHaveLength(1);
   await platform.dispose();

@@ -66,6 +66,12 @@ function setCurrentTime(seconds: number): void {
   });
 }
 
+/** A finite file of `seconds` played to its end, as the element reports it. */
+function playedToItsEnd(seconds: number): void {
+  setCurrentTime(seconds);
+  Object.defineProperty(device.audio.get(), 'duration', { configurable: true, get: () => seconds });
+}
+
 describe('web engine', () => {
   test('a stream that does not answer in time fails the load and is destroyed', async () => {
     const { engine, source } = engineWith([testChild(0)]);
@@ -198,6 +204,7 @@ describe('web engine', () => {
     await loading;
     await engine.play();
     const ended = lastStream();
+    playedToItsEnd(12);
     ended.callbacks.onState('completed');
     clock.advance(STALL_TIMEOUT_MS * 2);
     expect(errors).toEqual([]);
@@ -221,6 +228,7 @@ describe('web engine', () => {
     lastStream().loading.resolve();
     await loading;
     await engine.play();
+    playedToItsEnd(12);
     lastStream().callbacks.onState('completed');
     await drainMicrotasks();
     expect(engine.playbackEvent.currentIndex).toBe(1);

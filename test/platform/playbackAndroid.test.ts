@@ -710,7 +710,7 @@ describe('engine reconnects', () => {
 
     test('the tries follow their schedule and the stream comes back', async () => {
       const { engine, errors, states, triedAt } = await underHeartbeats(4);
-      expect(triedAt).toEqual([0, 1, 3, 7]);
+      expect(triedAt).toEqual([0, 1, 2, 4]);
       // Buffering between the tries, never idle.
       expect(states.filter((state, i) => state !== states[i - 1])).toEqual(['buffering', 'ready']);
       expect(engine.reconnecting).toBe(false);
@@ -720,8 +720,8 @@ describe('engine reconnects', () => {
 
     test('the budget ends the tries on time with one error', async () => {
       const { engine, errors, triedAt, errorAt } = await underHeartbeats(undefined);
-      // Waits of 1, 2, 4, 8 and 16 s, then what is left of the 60 s budget.
-      expect(triedAt).toEqual([0, 1, 3, 7, 15, 31, 60]);
+      // Waits of 0.5, 1 and 2 s, then about 2 s (each due at the next heartbeat), until the 60 s budget.
+      expect(triedAt).toEqual([0, 1, 2, ...Array.from({ length: 28 }, (_, n) => 4 + 2 * n)]);
       expect(errorAt).toBe(60);
       expect(errors).toHaveLength(1);
       expect(engine.playbackEvent.processingState).toBe('idle');

@@ -1,11 +1,13 @@
 // Changes to the playing sequence, as one table both engines must agree on:
-// the fake engine the playback service's tests run over, and the web engine.
+// the fake engine the playback service's tests run over, and the web engine;
+// and playback sessions (drops, tries, pauses) over the session drivers.
 import type {
   AddressSource,
   AudioEngine,
   ConcatenatedSource,
   EngineProcessingState,
 } from '../../src/platform/audio/audio';
+import { runStep, type SessionDriver } from './sessionDrivers';
 
 /** What a test needs of one engine: a playing start, and what it plays. */
 export interface SequenceDriver {
@@ -190,5 +192,129 @@ export function testSequenceCases(makeDriver: () => SequenceDriver): void {
     const openedAfter = driver.streamsOpened();
     if (opened !== undefined && openedAfter !== undefined)
       expect(openedAfter - opened).toBe(c.after.reopens ? 1 : 0);
+  });
+}
+
+// --- playback sessions ------------------------------------------------------------------
+
+/** A session over a live link (0) and a finite one (1): steps, and what the engine publishes. */
+export interface SessionCase {
+  readonly name: string;
+  /** Steps by the names the generated sequences print (see sessionDrivers.ts). */
+  readonly steps: readonly string[];
+  /** The processing states published from the engine's start, repeats collapsed. */
+  readonly states: readonly EngineProcessingState[];
+  readonly errors: number;
+  readonly playing: boolean;
+  /** Whether a stream is told to play at the end, where the row says. */
+  readonly audible?: boolean;
+  /** The states the Android engine publishes (its stream says nothing before audio); rows without it are not run there. */
+  readonly android?: readonly EngineProcessingState[];
+}
+
+/** Sequences the generated runs shrank a fault to, kept as rows once fixed. */
+export const SESSION_CASES: readonly SessionCase[] = [
+  {
+    name: 'another station during the tries shows buffering, then loading, not the dropped ready',
+    steps: ['headers only', 'played', 'cut', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'another station after a try that answered and failed shows no ready in between',
+    steps: ['headers only', 'played', 'cut', 'headers only', 'clean end', 'played', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'another station after a try that failed to open shows no idle in between',
+    steps: ['headers only', 'played', 'stall', 'cut', 'switch to 1'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading'],
+    errors: 0,
+    playing: true,
+  },
+  {
+    name: 'play after a pause during the tries opens afresh; its failure is reported, not swallowed',
+    steps: ['headers only', 'played', 'cut', 'pause', 'play', 'cut'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'ready', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+  {
+    name: 'after a stop, another station does not start by itself',
+    steps: ['stop', 'switch to 1', 'headers only', 'played'],
+    states: ['idle', 'loading', 'idle', 'loading', 'ready'],
+    errors: 0,
+    playing: false,
+    audible: false,
+    android: ['idle', 'loading', 'idle', 'loading', 'buffering'],
+  },
+  {
+    name: 'another station that fails during the tries reports its own failure',
+    steps: ['headers only', 'played', 'cut', 'switch to 1', 'cut'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+    audible: false,
+    android: ['idle', 'loading', 'buffering', 'ready', 'buffering', 'idle', 'loading', 'idle'],
+  },
+  {
+    name: 'play after a stop opens afresh: its failure is the next link turn, not a try',
+    steps: ['headers only', 'played', 'stop', 'play', 'cut'],
+    states: ['idle', 'loading', 'ready', 'idle', 'loading', 'idle'],
+    errors: 1,
+    playing: true,
+    audible: false,
+    android: ['idle', 'loading', 'buffering', 'ready', 'idle', 'loading', 'idle'],
+  },
+  {
+    name: 'a live stream that ends while paused reports nothing; play opens it afresh',
+    steps: ['headers only', 'played', 'pause', 'clean end', 'play'],
+    states: ['idle', 'loading', 'ready', 'loading'],
+    errors: 0,
+    playing: true,
+    audible: false,
+  },
+  {
+    name: 'a try that answers after the budget is not waited for: one error at the budget',
+    steps: ['headers only', 'played', 'cut', '10000 ms', '2500 ms', 'headers only'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+];
+
+/** Runs every session case against the engine the driver builds (a new driver per case). */
+export function testSessionCases(makeDriver: () => SessionDriver, android = false): void {
+  const cases = SESSION_CASES.filter((c) => !android || c.android);
+  test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const driver = makeDriver();
+    const states: EngineProcessingState[] = [];
+    let errors = 0;
+    driver.engine.playbackEvents.listen(
+      (event) => {
+        if (states[states.length - 1] !== event.processingState) states.push(event.processingState);
+      },
+      () => (errors += 1),
+    );
+    try {
+      await driver.start();
+      for (const step of c.steps) await runStep(driver, step);
+      expect({
+        states,
+        errors,
+        playing: driver.engine.playing,
+        audible: driver.audible(),
+      }).toEqual({
+        states: (android && c.android) || c.states,
+        errors: c.errors,
+        playing: c.playing,
+        audible: c.audible ?? driver.audible(),
+      });
+    } finally {
+      await driver.dispose();
+    }
   });
 }

@@ -3,7 +3,9 @@
 import { HtmlAudioDevice, HtmlAudioEngine } from '../../src/platform/audio/htmlAudioEngine.web';
 import { FakeClock } from '../fakes/clock';
 import { testStreams, type TestStreamPlayer, stubMediaPlayback } from '../mocks/testStreamPlayer';
-import { testSequenceCases } from './sequenceCases';
+import { testSequenceCases, testSessionCases } from './sequenceCases';
+import { fakeSessionDriver } from './sessionDrivers';
+import { webSessionDriver } from './webSessionDriver';
 import { drainMicrotasks } from '../support/async';
 
 jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
@@ -58,4 +60,9 @@ describe('web engine', () => {
     },
     streamsOpened: () => testStreams.length,
   }));
+});
+
+describe('playback sessions', () => {
+  describe('web engine', () => testSessionCases(webSessionDriver));
+  describe('fake stream engine', () => testSessionCases(fakeSessionDriver));
 });

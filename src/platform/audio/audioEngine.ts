@@ -128,4 +128,9 @@ export interface AudioEngine {
    * background; an engine whose player sends none stays silent.
    */
   readonly progressEvents: EngineStream<number>;
+  /**
+   * True once the tries after a drop have run for a while (the page then says
+   * it is reconnecting), false again when the audio is back or the tries end.
+   */
+  readonly reconnectNotice: EngineStream<boolean>;
 }

@@ -60,6 +60,8 @@ export class HtmlAudioDevice extends PlayerOwner<HtmlAudioEngine> {
 /** An engine over the page's audio element. */
 export class HtmlAudioEngine extends SequenceEngine {
   protected readonly handedOverMessage = 'The audio element has been handed to a newer engine.';
+  // The old stream's buffer plays on during a try: only the new stream's audio means it is back.
+  protected readonly backWhenAnswered = false;
 
   private player: StreamPlayer | undefined;
   private loaded = false;
@@ -101,18 +103,20 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.disposed) return;
     markTime('audio-play');
     this.playRequested = true;
+    this.sessionPlayed();
     this.emitEvent();
     // Reconnecting already plays what is left and opens the stream anew when it can.
     if (!this.owns || this.reconnecting) return;
+    // A fresh open that fails is the next link's turn, as any link that has not played.
     if (this.processingState === 'completed' && this.index !== undefined) {
       // The stream ended: play it again from its start.
       await this.unload();
-      await this.load(this.index, 0).catch(() => undefined);
+      await this.loadReportingErrors(this.index, 0);
     } else if (this.player && this.loaded) {
       await this.startPlayer(this.player);
     } else if (!this.player && this.index !== undefined) {
-      // Stopped before: load the current child again, it plays when loaded.
-      await this.load(this.index, 0).catch(() => undefined);
+      // Stopped, or paused during the tries: open the current child afresh, it plays when loaded.
+      await this.loadReportingErrors(this.index, 0);
     } else if (this.player) {
       // Still loading: the stream may open alongside.
       this.player.startEarly();
@@ -124,12 +128,18 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.playRequested = false;
     this.disarmWatchdog();
     if (this.reconnecting) {
-      // The stream is gone: nothing to keep; play opens it anew.
-      this.cancelReconnect();
-      await this.unload();
-      this.processingState = 'idle';
-    } else if (this.owns) this.player?.pause();
+      // The stream is gone: the tries end, the element is emptied (the model
+      // publishes ready, not playing), and play opens the stream anew.
+      this.sessionPaused();
+      return;
+    }
+    if (this.owns) this.player?.pause();
+    this.sessionPaused();
     this.emitEvent();
+  }
+
+  protected closeStream(): Promise<void> {
+    return this.unload();
   }
 
   async stop(): Promise<void> {
@@ -218,9 +228,11 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   // --- loading -----------------------------------------------------------------
 
-  private async load(index: number, positionMs: number): Promise<void> {
+  /** Opens the child's stream: afresh, or (`fresh` false) as a try after a drop. */
+  private async load(index: number, positionMs: number, fresh = true): Promise<void> {
     const child = this.source?.children[index];
     if (!child) throw new RangeError(`No child at ${index}`);
+    if (fresh) this.streamOpening();
     const generation = ++this.generation;
     this.loaded = false;
     const audio = this.page.audio.get();
@@ -247,6 +259,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     }
     if (generation !== this.generation) throw new Error('Loading was superseded.');
     this.loaded = true;
+    if (fresh) this.streamAnswered();
     if (positionMs > 0) player.seek(positionMs);
     this.setProcessingState('ready');
     if (this.playRequested) await this.startPlayer(player);
@@ -282,7 +295,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     await this.unload();
     const loading = this.generation + 1;
     try {
-      await this.load(index, 0);
+      await this.load(index, 0, false);
     } catch {
       return false;
     }
@@ -296,11 +309,7 @@ export class HtmlAudioEngine extends SequenceEngine {
       await this.load(index, positionMs);
     } catch (error) {
       if (this.generation === generation && !this.disposed) {
-        this.playbackEvents.addError({
-          kind: 'platform',
-          code: 'LOAD_FAILED',
-          message: errorMessage(error),
-        });
+        this.streamFailed({ kind: 'platform', code: 'LOAD_FAILED', message: errorMessage(error) });
       }
     }
   }
@@ -323,9 +332,9 @@ export class HtmlAudioEngine extends SequenceEngine {
     const current = () => generation === this.generation && this.owns;
     return {
       onState: (state) => {
-        // While reconnecting the engine stays buffering, whatever the old stream still plays.
-        if (!current() || !this.loaded || this.reconnecting) return;
-        if (state === 'completed') this.completed();
+        if (!current() || !this.loaded) return;
+        // (While reconnecting the model shows buffering, whatever the player says.)
+        if (state === 'completed') this.ended();
         else this.setProcessingState(state);
       },
       onError: (code, message) => {
@@ -338,30 +347,26 @@ export class HtmlAudioEngine extends SequenceEngine {
     };
   }
 
-  /** A stream that has played is tried again; one that never played fails at once. */
+  /** The model decides: a try when the stream has played, else the next link at once. */
   private failed(error: EngineError): void {
-    // A failure while reconnecting belongs to the try going on, which tells its own outcome.
-    if (this.reconnecting) return;
-    this.disarmWatchdog();
-    if (this.loaded && this.playRequested) {
-      this.streamDropped(error);
-      return;
-    }
-    this.setProcessingState('idle');
-    this.playbackEvents.addError(error);
+    if (!this.reconnecting) this.disarmWatchdog();
+    this.streamFailed(error);
   }
 
-  /** The current child ended: a live stream reconnects; else the next one plays, or the sequence is completed. */
-  private completed(): void {
-    this.disarmWatchdog();
-    if (this.player?.live && this.playRequested) {
-      this.streamDropped({
-        kind: 'platform',
-        code: 'STREAM_ENDED',
-        message: 'The live stream ended.',
-      });
-      return;
-    }
+  /** The current stream ended; the model tells a live end (or a cut) from a completed one. */
+  private ended(): void {
+    const audio = this.page.audio.get();
+    if (!this.reconnecting) this.disarmWatchdog();
+    const live = this.player?.live ?? false;
+    // The player's verdict stands for ICY headers or a live playlist; the element reports the length.
+    this.streamReachedEnd(
+      { icy: live, durationMs: audio.duration * 1000 },
+      Math.round(audio.currentTime * 1000),
+    );
+  }
+
+  /** A finite child ended after playing: the next one plays, or the sequence is completed. */
+  protected childEnded(): void {
     const index = this.index;
     if (index !== undefined && this.hasNext) {
       const unloaded = this.unload();
@@ -375,14 +380,28 @@ export class HtmlAudioEngine extends SequenceEngine {
   // --- stalls ----------------------------------------------------------------------
 
   private armWatchdog(): void {
-    this.progress = { time: this.page.audio.get().currentTime, at: this.clock.now() };
+    const audio = this.page.audio.get();
+    this.progress = { time: audio.currentTime, at: this.clock.now() };
+    // A stream opened early may have played before the engine asked it to.
+    if (audio.currentTime > 0 && this.owns && this.playRequested) this.streamPlayed();
     if (this.watchdog) return;
     this.watchdog = this.clock.setInterval(() => this.checkProgress(), STALL_CHECK_MS);
+    // Audio advancing is what "has played" means; the element says so sooner than the watchdog.
+    const onTime = () => {
+      if (audio.currentTime > this.progress.time && this.owns && this.playRequested)
+        this.streamPlayed();
+    };
+    audio.addEventListener('timeupdate', onTime);
+    this.stopTimeWatch = () => audio.removeEventListener('timeupdate', onTime);
   }
+
+  private stopTimeWatch: (() => void) | undefined;
 
   private disarmWatchdog(): void {
     if (this.watchdog) this.clock.clearInterval(this.watchdog);
     this.watchdog = undefined;
+    this.stopTimeWatch?.();
+    this.stopTimeWatch = undefined;
   }
 
   private checkProgress(): void {
@@ -394,6 +413,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     const now = this.clock.now();
     if (time !== this.progress.time) {
       this.progress = { time, at: now };
+      this.streamPlayed();
       // Like the track player's progress events: lets the sleep timer catch up with the clock.
       this.progressEvents.add(Math.round(time * 1000));
       return;

@@ -1,5 +1,6 @@
 // What the engine adapters share: the playlist, the current index, the streams,
-// the hand-over of the device's one player and the tries after a stream drops.
+// the hand-over of the device's one player, and the playback session's model
+// (playbackModel.ts), which this class feeds and whose effects it carries out.
 // How a child is loaded, played, stopped and reopened is each adapter's own.
 import type {
   AddressSource,
@@ -15,19 +16,19 @@ import type {
 } from './audio';
 import { BehaviorStream } from '../../util/observable';
 import type { Clock, RandomSource, TimerHandle } from '../clock/clock';
-import { type ReconnectSettings, retryDelay, STEADY_PLAY_MS } from './reconnect';
-
-/** The tries of one dropped stream. */
-interface RetrySeries {
-  readonly index: number;
-  readonly startedAt: number;
-  /** The drop that started or continued the series; reported when the budget is spent. */
-  error: EngineError;
-  attempts: number;
-  /** Between the drop and the stream playing again. */
-  waiting: boolean;
-  recoveredAt: number | undefined;
-}
+import type { ReconnectSettings } from './reconnect';
+import {
+  causeOf,
+  endCause,
+  initialSession,
+  reconnecting,
+  type Session,
+  type SessionEffect,
+  type SessionEvent,
+  shownState,
+  step,
+} from './playbackModel';
+import type { StreamFacts } from './liveness';
 
 /** Whether there is a child at `index` among `count` children. */
 export function isChildIndex(index: number, count: number): boolean {
@@ -92,14 +93,23 @@ export abstract class SequenceEngine implements AudioEngine {
   readonly sequenceState = new BehaviorStream<SequenceState, EngineError>();
   readonly icyMetadata = new BehaviorStream<IcyMetadata, EngineError>();
   readonly progressEvents = new BehaviorStream<number, EngineError>();
+  readonly reconnectNotice = new BehaviorStream<boolean, EngineError>(false);
 
   protected source: EngineSequence | undefined;
   protected index: number | undefined;
   protected processingState: EngineProcessingState = 'idle';
   protected playRequested = false;
   private retired = false;
-  private retries: RetrySeries | undefined;
+  private session: Session = initialSession;
   private retryTimer: TimerHandle | undefined;
+  private noticeTimer: TimerHandle | undefined;
+  /**
+   * Whether the stream is back as soon as a try's open answers. The track
+   * player prepares the stream afresh on each try, so a loaded try is new
+   * audio; the web engine keeps playing the old buffer and reports the new
+   * audio itself (streamPlayed).
+   */
+  protected readonly backWhenAnswered: boolean = true;
 
   /** Why setSource refuses once a newer engine has the player. */
   protected abstract readonly handedOverMessage: string;
@@ -131,94 +141,164 @@ export abstract class SequenceEngine implements AudioEngine {
 
   /**
    * Opens the current child's stream anew after it dropped; resolves whether it
-   * plays again. What is still buffered keeps playing until the new stream answers.
+   * answered. What is still buffered keeps playing until the new stream answers.
    */
   protected abstract reopen(): Promise<boolean>;
 
-  // --- reconnecting ------------------------------------------------------------
+  // --- the playback session ------------------------------------------------------
 
   /** Whether a dropped stream is waiting to play again. */
   get reconnecting(): boolean {
-    return this.retries?.waiting ?? false;
+    return reconnecting(this.session);
+  }
+
+  /** Audio advanced: the link has played (and, after a try that answered, is back). */
+  protected streamPlayed(): void {
+    this.dispatch({ type: 'played' });
+  }
+
+  /** The current child is being opened afresh (not as a try): it has not played yet. */
+  protected streamOpening(): void {
+    this.dispatch({ type: 'open' });
+  }
+
+  /** The stream answered and can play. */
+  protected streamAnswered(): void {
+    this.dispatch({ type: 'answered' });
   }
 
   /**
-   * The current child's stream dropped after it had played (a connection error,
-   * a server error, a stall, the end of a live stream). It is tried again at
-   * once, then after growing waits, until the budget is spent; only then is the
-   * error reported. Meanwhile the engine is buffering.
+   * The current stream failed. The model decides: tried again (it has played,
+   * play is wanted and the cause is one that is retried), or reported at once,
+   * so that the service falls back to the next link.
+   */
+  protected streamFailed(error: EngineError): void {
+    this.dispatch({ type: 'failed', error, cause: causeOf(error) });
+  }
+
+  /** The current stream ended: completed, or (live, or cut short) a drop. */
+  protected streamReachedEnd(facts: StreamFacts, positionMs: number): void {
+    this.dispatch({ type: 'ended', cause: endCause(facts, positionMs) });
+  }
+
+  /**
+   * A stream that has played dropped (a connection error, a server error, a
+   * stall, the end of a live stream), reported by an adapter that tells
+   * "played" itself: the tries start.
    */
   protected streamDropped(error: EngineError): void {
-    const index = this.index;
-    if (!this.owns || index === undefined) return;
-    const previous = this.retries;
-    if (previous?.waiting) return;
-    const now = this.clock.now();
-    const continues =
-      previous !== undefined &&
-      previous.index === index &&
-      previous.recoveredAt !== undefined &&
-      now - previous.recoveredAt < STEADY_PLAY_MS;
-    const series: RetrySeries = continues
-      ? previous
-      : { index, startedAt: now, error, attempts: 0, waiting: true, recoveredAt: undefined };
-    series.error = error;
-    series.waiting = true;
-    this.retries = series;
-    this.setProcessingState('buffering');
-    this.scheduleRetry(series);
+    if (!this.owns || this.index === undefined || this.reconnecting) return;
+    this.session = { ...this.session, phase: 'open', played: true, wanted: true };
+    this.streamFailed(error);
   }
 
   /** Connectivity came back: a waiting try runs now. */
   retryNow(): void {
-    const series = this.retries;
-    if (!series?.waiting || this.retryTimer === undefined) return;
-    this.clock.clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    void this.runRetry(series);
+    this.dispatch({ type: 'online' });
   }
 
-  /** Pause, stop, another child or a new source: no more tries. */
+  /** The listener paused: during tries this ends them and closes the stream. */
+  protected sessionPaused(): void {
+    this.dispatch({ type: 'pause' });
+  }
+
+  /** Play was asked for. */
+  protected sessionPlayed(): void {
+    this.dispatch({ type: 'play' });
+  }
+
+  /** Another child, a new source, a stop: no more tries, the adapter sets its own state. */
   protected cancelReconnect(): void {
-    if (this.retryTimer !== undefined) this.clock.clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
-    this.retries = undefined;
+    // What a try left behind (a loaded but silent stream, a failed load) is no
+    // state to show until the adapter sets its next one; a stop sets its own.
+    if (this.reconnecting && this.playRequested) this.processingState = 'buffering';
+    this.dispatch({ type: 'stop' });
   }
 
-  private scheduleRetry(series: RetrySeries): void {
-    const remaining = series.startedAt + this.reconnect.budgetMs - this.clock.now();
-    if (remaining <= 0) {
-      this.giveUp(series);
-      return;
-    }
-    const delay = Math.min(retryDelay(series.attempts, this.random), remaining);
-    if (delay === 0) {
-      void this.runRetry(series);
-      return;
-    }
-    this.retryTimer = this.clock.setTimeout(() => {
-      this.retryTimer = undefined;
-      void this.runRetry(series);
-    }, delay);
+  /**
+   * Closes the stream and whatever try is under way, keeping the current child
+   * (pause during tries, give-up). Adapters that keep nothing open need not.
+   */
+  protected closeStream(): Promise<void> | void {
+    return undefined;
   }
 
-  private async runRetry(series: RetrySeries): Promise<void> {
-    if (series !== this.retries) return;
-    series.attempts += 1;
+  private dispatch(event: SessionEvent): void {
+    if (this.retired) return;
+    const before = this.session;
+    const shownBefore = shownState(before, this.processingState);
+    const next = step({ ...before, wanted: this.playRequested }, event, {
+      now: this.clock.now(),
+      settings: this.reconnect,
+      random: this.random,
+    });
+    this.session = next.session;
+    const effects = next.effects;
+    // The state first: listeners see buffering (or idle) before any error.
+    const publishes = effects.some((effect) => effect.type === 'publish');
+    if (!publishes && shownState(next.session, this.processingState) !== shownBefore)
+      this.emitEvent();
+    for (const effect of effects) this.carryOut(effect);
+    if (next.session.notice !== before.notice) this.reconnectNotice.add(next.session.notice);
+  }
+
+  private carryOut(effect: SessionEffect): void {
+    switch (effect.type) {
+      case 'reopen':
+        void this.runTry(this.session);
+        return;
+      case 'close':
+        void Promise.resolve(this.closeStream()).catch(() => undefined);
+        return;
+      case 'timer':
+        if (this.retryTimer !== undefined) this.clock.clearTimeout(this.retryTimer);
+        this.retryTimer =
+          effect.ms === undefined
+            ? undefined
+            : this.clock.setTimeout(() => {
+                this.retryTimer = undefined;
+                this.dispatch({ type: 'timer' });
+              }, effect.ms);
+        return;
+      case 'noticeTimer':
+        if (this.noticeTimer !== undefined) this.clock.clearTimeout(this.noticeTimer);
+        this.noticeTimer =
+          effect.ms === undefined
+            ? undefined
+            : this.clock.setTimeout(() => {
+                this.noticeTimer = undefined;
+                this.dispatch({ type: 'notice' });
+              }, effect.ms);
+        return;
+      case 'publish':
+        this.processingState = effect.state;
+        this.emitEvent();
+        return;
+      case 'report':
+        this.playbackEvents.addError(effect.error);
+        return;
+      case 'complete':
+        this.childEnded();
+        return;
+    }
+  }
+
+  /** A finite child ended after playing: the adapter moves on or completes. */
+  protected childEnded(): void {
+    this.setProcessingState('completed');
+  }
+
+  private async runTry(at: Session): Promise<void> {
+    const series = at.series;
     const back = await this.reopen().catch(() => false);
-    if (series !== this.retries) return;
-    if (back) {
-      series.waiting = false;
-      series.recoveredAt = this.clock.now();
+    // Only the try that is still the current one counts.
+    if (this.session.series !== series || !this.reconnecting) return;
+    if (!back) {
+      this.dispatch({ type: 'tryFailed' });
       return;
     }
-    this.scheduleRetry(series);
-  }
-
-  private giveUp(series: RetrySeries): void {
-    this.cancelReconnect();
-    this.setProcessingState('idle');
-    this.playbackEvents.addError(series.error);
+    this.dispatch({ type: 'answered' });
+    if (this.backWhenAnswered) this.dispatch({ type: 'played' });
   }
 
   protected get disposed(): boolean {
@@ -272,8 +352,8 @@ export abstract class SequenceEngine implements AudioEngine {
   /** Marks the engine disposed and gives the player up; tells whether this engine had it. */
   protected retire(): boolean {
     this.cancelReconnect();
-    const owned = this.owns;
     this.retired = true;
+    const owned = this.device.owner === this;
     if (owned) this.device.release(this);
     return owned;
   }
@@ -285,6 +365,7 @@ export abstract class SequenceEngine implements AudioEngine {
     this.sequenceState.close();
     this.icyMetadata.close();
     this.progressEvents.close();
+    this.reconnectNotice.close();
   }
 
   protected moveTo(index: number | undefined, force = false): void {
@@ -296,7 +377,7 @@ export abstract class SequenceEngine implements AudioEngine {
 
   protected snapshot(): PlaybackEvent {
     return {
-      processingState: this.processingState,
+      processingState: shownState(this.session, this.processingState),
       currentIndex: this.index,
       updatePosition: this.position,
       bufferedPosition: this.bufferedPosition ?? 0,
@@ -305,8 +386,10 @@ export abstract class SequenceEngine implements AudioEngine {
 
   protected setProcessingState(state: EngineProcessingState): void {
     if (state === this.processingState) return;
+    const shown = shownState(this.session, this.processingState);
     this.processingState = state;
-    this.emitEvent();
+    // Between tries the engine stays buffering, whatever the player says.
+    if (shownState(this.session, state) !== shown) this.emitEvent();
   }
 
   protected emitEvent(): void {

@@ -246,6 +246,8 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (this.disposed) return;
     this.endTries();
     this.processingState = 'idle';
+    // What plays after a stop is opened afresh: it has not played.
+    this.played = false;
     this.pendingLoad?.reject(new Error('Stopped while loading.'));
     this.pendingLoad = undefined;
     this.emitEvent();
@@ -255,7 +257,11 @@ export class TrackPlayerEngine extends SequenceEngine {
   async seek(position: number, index?: number): Promise<void> {
     if (!this.owns) return;
     if (index !== undefined && index !== this.index) {
-      this.cancelReconnect();
+      // A try's load has no outcome to wait for now: the other track's failure is its own.
+      if (this.reconnecting) this.abandon(this.pendingLoad);
+      else this.cancelReconnect();
+      // The player keeps its play-when-ready through a stop: another track must not start unasked.
+      if (!this.playRequested) await TrackPlayer.pause();
       await TrackPlayer.skip(index, position / 1000);
     } else {
       await TrackPlayer.seekTo(position / 1000);
@@ -353,6 +359,7 @@ export class TrackPlayerEngine extends SequenceEngine {
       });
       return;
     }
+    this.played = false;
     this.setProcessingState('completed');
   }
 
@@ -387,6 +394,17 @@ export class TrackPlayerEngine extends SequenceEngine {
       this.settleLoad(pending, asError(error));
     }
     return back;
+  }
+
+  /** The tries ended (given up, paused, another track): the try's load goes, and the player stops trying. */
+  protected override async closeStream(): Promise<void> {
+    const pending = this.pendingLoad;
+    if (pending) {
+      this.pendingLoad = undefined;
+      pending.reject(new Error('The tries ended.'));
+    }
+    this.played = false;
+    if (this.owns) await TrackPlayer.stop();
   }
 
   protected override cancelReconnect(): void {
@@ -431,6 +449,8 @@ export class TrackPlayerEngine extends SequenceEngine {
   /** The current track from its default position, on a new connection. */
   private async openAfresh(): Promise<void> {
     this.reopenOnPlay = false;
+    // A fresh open: until it plays, a failure is the next link's turn, not a try.
+    this.played = false;
     const index = this.index;
     if (index !== undefined) await TrackPlayer.skip(index);
     if (this.wantsTries() && !this.reopenOnPlay) await TrackPlayer.play();
@@ -451,7 +471,10 @@ export class TrackPlayerEngine extends SequenceEngine {
     const pending = this.pendingLoad;
     if (pending) {
       // A failure while loading is the load's outcome, not a playback error.
-      if (pending.armed) this.settleLoad(pending, new Error(error.message));
+      if (pending.armed) {
+        this.played = false;
+        this.settleLoad(pending, new Error(error.message));
+      }
       return;
     }
     if (this.expectLoadError) {
@@ -461,8 +484,15 @@ export class TrackPlayerEngine extends SequenceEngine {
     // The stream had dropped and its tries were cut short: the next play opens it anew.
     if (this.reopenOnPlay) return;
     const failure = { kind: 'platform', code: error.code, message: error.message } as const;
-    if (this.played && this.playRequested) this.streamDropped(failure);
-    else this.playbackEvents.addError(failure);
+    if (this.played && this.playRequested) {
+      this.streamDropped(failure);
+      // Not tried again (a decode error, a refusal): gone as any failed stream.
+      if (!this.reconnecting) this.played = false;
+      return;
+    }
+    // The stream is gone: a play that prepares it again starts as a fresh open.
+    this.played = false;
+    this.playbackEvents.addError(failure);
   }
 
   onActiveTrack(index: number | undefined): void {

@@ -1,0 +1,70 @@
+/** @jest-environment jsdom */
+// Generated playback sequences against the fake engine and the web engine over
+// the test stream player: the model's invariants on each, and the same states
+// and errors from both.
+import * as fc from 'fast-check';
+
+import { stubMediaPlayback } from '../mocks/testStreamPlayer';
+import {
+  checkPlaybackSessions,
+  fakeSessionDriver,
+  SESSION_BUDGET_MS,
+  SESSION_SEED,
+} from './sessionDrivers';
+import { webSessionDriver } from './webSessionDriver';
+
+jest.mock('../../src/platform/audio/progressiveStream.web', () => ({
+  ProgressiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+}));
+jest.mock('../../src/platform/audio/adaptiveStream.web', () => ({
+  AdaptiveStream: require('../mocks/testStreamPlayer').TestStreamPlayer,
+}));
+
+beforeAll(stubMediaPlayback);
+
+describe('generated playback sequences', () => {
+  test('hold the model on the fake and the web engine, which publish the same', async () => {
+    await checkPlaybackSessions(() => [fakeSessionDriver(), webSessionDriver()]);
+  });
+
+  test.each([
+    ['fake', fakeSessionDriver],
+    ['web', webSessionDriver],
+  ])(
+    '%s: a Pause racing with a try and its answer ends the tries and keeps silent',
+    async (_name, make) => {
+      await fc.assert(
+        fc.asyncProperty(fc.scheduler(), async (s) => {
+          const driver = make();
+          try {
+            await driver.start();
+            await driver.answer();
+            await driver.played();
+            await driver.fail('cut');
+            expect(driver.engine.reconnecting).toBe(true);
+            // The try's answer, the listener's pause and time, in the order fast-check picks.
+            const steps = [
+              s.schedule(Promise.resolve('answer')).then(() => driver.answer()),
+              s.schedule(Promise.resolve('pause')).then(() => driver.pause()),
+              s.schedule(Promise.resolve('time')).then(() => driver.time(500)),
+              s.schedule(Promise.resolve('answer again')).then(() => driver.answer()),
+            ];
+            await s.waitAll();
+            await Promise.all(steps);
+            const tries = driver.triesStarted();
+            await driver.time(SESSION_BUDGET_MS);
+            await driver.answer();
+            expect(driver.audible()).toBe(false);
+            expect(driver.engine.reconnecting).toBe(false);
+            expect(driver.engine.playing).toBe(false);
+            expect(driver.triesStarted()).toBe(tries);
+          } finally {
+            await driver.dispose();
+          }
+          expect(driver.openStreams()).toBe(0);
+        }),
+        { seed: SESSION_SEED, numRuns: 40 },
+      );
+    },
+  );
+});
