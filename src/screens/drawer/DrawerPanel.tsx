@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import {
@@ -19,8 +18,12 @@ import { rnText } from '../textStyles';
 import { dividerLook, drawerLook } from './drawerTheme';
 
 const FA5_SOLID = 'FontAwesome5Free-Solid';
-// Only the drawer draws page icons: their one face loads when it opens.
-const ICON_FONT = { [FA5_SOLID]: (FontAwesome5.font as Record<string, number>)[FA5_SOLID] };
+// Only the drawer draws page icons: their one face loads when it opens. The
+// face file alone: the icon set would bring its glyph maps (45 KB) along.
+const ICON_FONT = {
+  [FA5_SOLID]:
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf') as number,
+};
 
 class ScrollPosition {
   y = 0;
