@@ -24,12 +24,17 @@ beforeAll(stubMediaPlayback);
 
 describe('generated playback sequences', () => {
   test('hold the model on the fake and the web engine, which publish the same', async () => {
-    await checkPlaybackSessions(() => [fakeSessionDriver(), webSessionDriver()]);
+    await checkPlaybackSessions((file) => [
+      fakeSessionDriver(),
+      webSessionDriver(file),
+      webSessionDriver(file, { inPlace: true }),
+    ]);
   });
 
   test.each([
     ['fake', fakeSessionDriver],
-    ['web', webSessionDriver],
+    ['web', () => webSessionDriver()],
+    ['web in place', () => webSessionDriver('length', { inPlace: true })],
   ])(
     '%s: a Pause racing with a try and its answer ends the tries and keeps silent',
     async (_name, make) => {
@@ -58,10 +63,12 @@ describe('generated playback sequences', () => {
             expect(driver.engine.reconnecting).toBe(false);
             expect(driver.engine.playing).toBe(false);
             expect(driver.triesStarted()).toBe(tries);
+            expect(driver.openRequests()).toBe(0);
           } finally {
             await driver.dispose();
           }
           expect(driver.openStreams()).toBe(0);
+          expect(driver.openRequests()).toBe(0);
         }),
         { seed: SESSION_SEED, numRuns: 40 },
       );
