@@ -4,6 +4,8 @@ import { deferred, type Deferred } from '../support/async';
 
 /** Every stream player made, in order. */
 export const testStreams: TestStreamPlayer[] = [];
+/** The stream players made on each element, in order (for tests with several engines at once). */
+export const testStreamsOn = new WeakMap<HTMLAudioElement, TestStreamPlayer[]>();
 
 /** A stream player whose load the test settles; it records the engine's commands. */
 export class TestStreamPlayer implements StreamPlayer {
@@ -16,10 +18,11 @@ export class TestStreamPlayer implements StreamPlayer {
 
   constructor(
     readonly url: string,
-    _audio: HTMLAudioElement,
+    audio: HTMLAudioElement,
     readonly callbacks: StreamCallbacks,
   ) {
     testStreams.push(this);
+    testStreamsOn.set(audio, [...(testStreamsOn.get(audio) ?? []), this]);
   }
 
   load(): Promise<void> {

@@ -65,6 +65,8 @@ export function androidSessionDriver(mocks: Mocks, engines: EngineModule): Sessi
     playedOnConnection: false,
     connections: 0,
     tries: 0,
+    /** The engine's skip and play calls. */
+    requests: 0,
   };
   const state = (value: string) => emit('playback-state', { state: value });
   /** The player's error: the error first, then the error state (two flows of the library). */
@@ -114,12 +116,14 @@ export function androidSessionDriver(mocks: Mocks, engines: EngineModule): Sessi
     queue.push(...list.map((track) => track.url));
   });
   native.skip.mockImplementation(async (index: unknown) => {
+    player.requests += 1;
     player.active = Number(index);
     if (engine.reconnecting) player.tries += 1;
     emit('playback-active-track-changed', { index: player.active, track: {} });
     connect();
   });
   native.play.mockImplementation(async () => {
+    player.requests += 1;
     if (!player.playWhenReady) {
       player.playWhenReady = true;
       emit('playback-play-when-ready-changed', { playWhenReady: true });
@@ -210,5 +214,8 @@ export function androidSessionDriver(mocks: Mocks, engines: EngineModule): Sessi
     triesStarted: () => player.tries,
     currentPlayed: () => (player.connection === 'none' ? undefined : player.playedOnConnection),
     opening: () => player.connection === 'opening',
+    // The mocked calls answer at once: none stays open, but a late one after a stop shows.
+    openRequests: () => 0,
+    requestsMade: () => player.requests,
   };
 }

@@ -1,7 +1,7 @@
 /** @jest-environment jsdom */
 // Generated playback sequences against the fake engine and the web engine over
-// the test stream player: the model's invariants on each, and the same states
-// and errors from both.
+// the test stream player (its tries asking the server first, or reopening in
+// place): the model's invariants on each, and the same states and errors from all.
 import * as fc from 'fast-check';
 
 import { stubMediaPlayback } from '../mocks/testStreamPlayer';
@@ -24,15 +24,25 @@ beforeAll(stubMediaPlayback);
 
 describe('generated playback sequences', () => {
   test('hold the model on the fake and the web engine, which publish the same', async () => {
-    await checkPlaybackSessions(() => [fakeSessionDriver(), webSessionDriver()]);
+    await checkPlaybackSessions((file) => [
+      fakeSessionDriver(),
+      webSessionDriver(file),
+      webSessionDriver(file, { inPlace: true }),
+    ]);
   });
 
-  test.each([
+  const engines = [
     ['fake', fakeSessionDriver],
-    ['web', webSessionDriver],
-  ])(
-    '%s: a Pause racing with a try and its answer ends the tries and keeps silent',
-    async (_name, make) => {
+    ['web', () => webSessionDriver()],
+    ['web in place', () => webSessionDriver('length', { inPlace: true })],
+  ] as const;
+  test.each(
+    engines.flatMap(([name, make]) =>
+      (['pause', 'stop'] as const).map((action) => [name, action, make] as const),
+    ),
+  )(
+    '%s: a %s racing with a try and its answer ends the tries, their requests, and keeps silent',
+    async (_name, action, make) => {
       await fc.assert(
         fc.asyncProperty(fc.scheduler(), async (s) => {
           const driver = make();
@@ -42,10 +52,10 @@ describe('generated playback sequences', () => {
             await driver.played();
             await driver.fail('cut');
             expect(driver.engine.reconnecting).toBe(true);
-            // The try's answer, the listener's pause and time, in the order fast-check picks.
+            // The try's answer, the listener's action and time, in the order fast-check picks.
             const steps = [
               s.schedule(Promise.resolve('answer')).then(() => driver.answer()),
-              s.schedule(Promise.resolve('pause')).then(() => driver.pause()),
+              s.schedule(Promise.resolve(action)).then(() => driver[action]()),
               s.schedule(Promise.resolve('time')).then(() => driver.time(500)),
               s.schedule(Promise.resolve('answer again')).then(() => driver.answer()),
             ];
@@ -58,10 +68,12 @@ describe('generated playback sequences', () => {
             expect(driver.engine.reconnecting).toBe(false);
             expect(driver.engine.playing).toBe(false);
             expect(driver.triesStarted()).toBe(tries);
+            expect(driver.openRequests()).toBe(0);
           } finally {
             await driver.dispose();
           }
           expect(driver.openStreams()).toBe(0);
+          expect(driver.openRequests()).toBe(0);
         }),
         { seed: SESSION_SEED, numRuns: 40 },
       );

@@ -7,7 +7,7 @@ import type {
   ConcatenatedSource,
   EngineProcessingState,
 } from '../../src/platform/audio/audio';
-import { runStep, type SessionDriver } from './sessionDrivers';
+import { type FiniteFile, runStep, type SessionDriver } from './sessionDrivers';
 
 /** What a test needs of one engine: a playing start, and what it plays. */
 export interface SequenceDriver {
@@ -210,6 +210,11 @@ export interface SessionCase {
   readonly audible?: boolean;
   /** The states the Android engine publishes (its stream says nothing before audio); rows without it are not run there. */
   readonly android?: readonly EngineProcessingState[];
+  /** The link opened first (0 by default), and how the file is served (with a length by default). */
+  readonly first?: number;
+  readonly file?: FiniteFile;
+  /** How many streams were opened in all, where the row says. */
+  readonly opened?: number;
 }
 
 /** Sequences the generated runs shrank a fault to, kept as rows once fixed. */
@@ -284,13 +289,27 @@ export const SESSION_CASES: readonly SessionCase[] = [
     errors: 1,
     playing: true,
   },
+  {
+    name: 'a file sent chunked, without a length, that ends after playing is completed and not opened again',
+    first: 1,
+    file: 'chunked',
+    steps: ['headers only', 'played', 'played', 'clean end', '10000 ms', 'stall', 'online'],
+    states: ['idle', 'loading', 'ready', 'completed'],
+    errors: 0,
+    playing: true,
+    opened: 1,
+    android: ['idle', 'loading', 'buffering', 'ready', 'completed'],
+  },
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */
-export function testSessionCases(makeDriver: () => SessionDriver, android = false): void {
+export function testSessionCases(
+  makeDriver: (file: FiniteFile) => SessionDriver,
+  android = false,
+): void {
   const cases = SESSION_CASES.filter((c) => !android || c.android);
   test.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const driver = makeDriver();
+    const driver = makeDriver(c.file ?? 'length');
     const states: EngineProcessingState[] = [];
     let errors = 0;
     driver.engine.playbackEvents.listen(
@@ -300,18 +319,20 @@ export function testSessionCases(makeDriver: () => SessionDriver, android = fals
       () => (errors += 1),
     );
     try {
-      await driver.start();
+      await driver.start(c.first);
       for (const step of c.steps) await runStep(driver, step);
       expect({
         states,
         errors,
         playing: driver.engine.playing,
         audible: driver.audible(),
+        opened: driver.streamsOpened(),
       }).toEqual({
         states: (android && c.android) || c.states,
         errors: c.errors,
         playing: c.playing,
         audible: c.audible ?? driver.audible(),
+        opened: c.opened ?? driver.streamsOpened(),
       });
     } finally {
       await driver.dispose();

@@ -25,6 +25,13 @@ export const sessionRandom = (): FakeRandom => new FakeRandom([0, 700, 1_000, 30
 
 export type StreamFailure = 'cut' | '5xx' | '404' | 'decode';
 
+/**
+ * How the finite link is served: with a Content-Length, or chunked without
+ * one, which the player learns the length of only once the whole file came
+ * (the browser's element; the Android player has it long before the end).
+ */
+export type FiniteFile = 'length' | 'chunked';
+
 /** What each failure looks like on the engines' streams. */
 export const FAILURES: Record<StreamFailure, { readonly code: string; readonly message: string }> =
   {
@@ -42,8 +49,8 @@ export interface SessionDriver {
   readonly name: string;
   readonly engine: SessionEngine;
   readonly clock: FakeClock;
-  /** A source of SESSION_CHILDREN, opening the first, with play asked for. */
-  start(): Promise<void>;
+  /** A source of SESSION_CHILDREN, opening the one at `index` (the first by default), with play asked for. */
+  start(index?: number): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
@@ -75,6 +82,13 @@ export interface SessionDriver {
   opening(): boolean;
   /** setSource calls that rejected because their load failed (not cut short). */
   loadRejections(): number;
+  /**
+   * Requests of tries open now (header checks, reconnects in place), neither
+   * answered, failed nor aborted; 0 for an engine whose tries are streams.
+   */
+  openRequests(): number;
+  /** Requests the engine made of its player so far: a try's requests, or its player's play and skip. */
+  requestsMade(): number;
 }
 
 /** What a driver's engine published: states (with playing) and errors, in order. */
@@ -122,11 +136,11 @@ export function userActions(
   let rejections = 0;
   return {
     loadRejections: () => rejections,
-    start: () =>
+    start: (index = 0) =>
       run(() => {
         const source = engine.createConcatenatedSource(SESSION_CHILDREN);
         engine
-          .setSource(source, { initialIndex: 0, initialPosition: 0 })
+          .setSource(source, { initialIndex: index, initialPosition: 0 })
           .catch((error: unknown) => {
             // A load cut short by the listener (stop, another station) is no failure.
             if (!/superseded|stopped|disposed|cancelled/i.test(String(error))) rejections += 1;
@@ -175,6 +189,8 @@ export function fakeSessionDriver(): SessionDriver {
     triesStarted: () => engine.streams.filter((stream) => stream.retry).length,
     currentPlayed: () => (engine.current ? engine.current.positionMs > 0 : undefined),
     opening: () => engine.current !== undefined && !engine.current.answered,
+    openRequests: () => 0,
+    requestsMade: () => 0,
   };
 }
 
@@ -190,6 +206,8 @@ interface SessionModel {
   suspended: boolean[];
   /** Per driver: when the engine began reconnecting, and the errors it had reported then. */
   series: { startedAt: number | undefined; errors: number }[];
+  /** Per driver, since the listener's Pause or Stop: the streams opened and requests made then. */
+  quietFrom: { opened: number; requests: number }[] | undefined;
 }
 
 interface Run {
@@ -232,7 +250,15 @@ class SessionCommand implements AsyncCommand<SessionModel, Run> {
 
     if (this.kind === 'play') model.userPaused = false;
     if (this.kind === 'pause' || this.kind === 'stop') model.userPaused = true;
-    if (this.kind === 'play' || this.kind === 'switch') model.completedWith = undefined;
+    if (this.kind === 'play' || this.kind === 'switch') {
+      model.completedWith = undefined;
+      model.quietFrom = undefined;
+    }
+    if ((this.kind === 'pause' || this.kind === 'stop') && !model.quietFrom)
+      model.quietFrom = run.drivers.map((driver) => ({
+        opened: driver.streamsOpened(),
+        requests: driver.requestsMade(),
+      }));
 
     run.drivers.forEach((driver, i) => {
       const was = before[i];
@@ -246,10 +272,22 @@ class SessionCommand implements AsyncCommand<SessionModel, Run> {
         where,
         open: this.kind === 'stop' ? 0 : Math.min(1, driver.openStreams()),
       });
+      // At most one try's request open; none after Stop, a Pause during the tries or another station.
+      const moved = engine.playbackEvent.currentIndex !== was.index;
+      const ends = this.kind === 'stop' || moved || (this.kind === 'pause' && was.reconnecting);
+      expect({ where, requests: driver.openRequests() }).toEqual({
+        where,
+        requests: ends ? 0 : Math.min(1, driver.openRequests()),
+      });
+      // After the listener's Pause or Stop nothing is opened or asked for until Play or a switch.
+      if (model.quietFrom)
+        expect({ where, opened: driver.streamsOpened(), requests: driver.requestsMade() }).toEqual({
+          where,
+          ...model.quietFrom[i],
+        });
       // After the listener's Pause or Stop no audio starts until Play.
       if (model.userPaused)
         expect({ where, audible: driver.audible() }).toEqual({ where, audible: false });
-      const moved = engine.playbackEvent.currentIndex !== was.index;
       if (this.kind === 'play' || this.kind === 'stop' || moved) model.suspended[i] = false;
       if (this.kind === 'pause' && was.reconnecting) model.suspended[i] = true;
       // Pause during tries: a full ring, ready and not playing.
@@ -348,26 +386,41 @@ const command = (name: string, kind: Kind) =>
       )
     : new SessionCommand(name, kind, (d) => runStep(d, name));
 
-/** Every step a generated sequence may take; audio and answers are listed twice, so streams play often enough to drop. */
+/**
+ * Every step a generated sequence may take, weighted so that streams answer
+ * and play often enough to drop, and their tries' requests are under way when
+ * the listener acts.
+ */
 const sessionCommands = [
-  fc.constant(command('headers only', 'other')),
-  fc.constant(command('played', 'other')),
-  fc.constant(command('play', 'play')),
-  fc.constant(command('pause', 'pause')),
-  fc.constant(command('stop', 'stop')),
-  fc.constant(command('sleep timer pause', 'pause')),
-  fc.constantFrom('switch to 0', 'switch to 1').map((name) => command(name, 'switch')),
-  fc.constant(command('headers only', 'other')),
-  fc.constant(command('played', 'other')),
-  fc.constant(command('clean end', 'end')),
-  fc
-    .constantFrom<StreamFailure>('cut', '5xx', '404', 'decode')
-    .map((name) => command(name, 'fail')),
-  fc.constant(command('stall', 'other')),
-  fc
-    .constantFrom('250 ms', '500 ms', '1000 ms', '2500 ms', '10000 ms')
-    .map((name) => command(name, 'other')),
-  fc.constant(command('online', 'other')),
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constant(command('headers only', 'other')) },
+    { weight: 6, arbitrary: fc.constant(command('played', 'other')) },
+    { weight: 2, arbitrary: fc.constant(command('play', 'play')) },
+    { weight: 1, arbitrary: fc.constant(command('pause', 'pause')) },
+    { weight: 1, arbitrary: fc.constant(command('stop', 'stop')) },
+    { weight: 1, arbitrary: fc.constant(command('sleep timer pause', 'pause')) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom('switch to 0', 'switch to 1')
+        .map((name) => command(name, 'switch')),
+    },
+    { weight: 2, arbitrary: fc.constant(command('clean end', 'end')) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .constantFrom<StreamFailure>('cut', '5xx', '404', 'decode')
+        .map((name) => command(name, 'fail')),
+    },
+    { weight: 1, arbitrary: fc.constant(command('stall', 'other')) },
+    {
+      weight: 2,
+      arbitrary: fc
+        .constantFrom('250 ms', '500 ms', '1000 ms', '2500 ms', '10000 ms')
+        .map((name) => command(name, 'other')),
+    },
+    { weight: 1, arbitrary: fc.constant(command('online', 'other')) },
+  ),
 ];
 
 /**
@@ -408,33 +461,38 @@ export async function runStep(driver: SessionDriver, name: string): Promise<void
  * per run, the first is the reference the others must publish the same as).
  */
 export async function checkPlaybackSessions(
-  makeDrivers: () => SessionDriver[],
+  makeDrivers: (file: FiniteFile) => SessionDriver[],
   { numRuns = SESSION_RUNS, maxCommands = 40, seed = SESSION_SEED } = {},
 ): Promise<void> {
   await fc.assert(
     fc.asyncProperty(
+      fc.constantFrom<FiniteFile>('length', 'chunked'),
+      // The link the session opens first: the live stream or the file.
+      fc.constantFrom(0, 1),
       fc.commands(sessionCommands, { maxCommands, size: 'large' }),
-      async (commands) => {
-        const drivers = makeDrivers();
+      async (file, first, commands) => {
+        const drivers = makeDrivers(file);
         const records = drivers.map((driver) => new SessionRecord(driver.engine));
         try {
-          for (const driver of drivers) await driver.start();
+          for (const driver of drivers) await driver.start(first);
           const model: SessionModel = {
             userPaused: false,
             completedWith: undefined,
             suspended: drivers.map(() => false),
             series: drivers.map(() => ({ startedAt: undefined, errors: 0 })),
+            quietFrom: undefined,
           };
           await fc.asyncModelRun(() => ({ model, real: { drivers, records } }), commands);
         } finally {
           for (const driver of drivers) await driver.dispose();
         }
-        // No stream left open after dispose.
+        // No stream and no request left open after dispose.
         for (const driver of drivers)
-          expect({ name: driver.name, open: driver.openStreams() }).toEqual({
+          expect({
             name: driver.name,
-            open: 0,
-          });
+            open: driver.openStreams(),
+            requests: driver.openRequests(),
+          }).toEqual({ name: driver.name, open: 0, requests: 0 });
       },
     ),
     { seed, numRuns },

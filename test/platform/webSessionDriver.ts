@@ -1,11 +1,16 @@
 // The session driver of the web engine over test stream players, on one page's
 // audio element. The test file mocks the stream players with TestStreamPlayer.
+// The live link's players ask the server before a try (probe) or, `inPlace`,
+// reopen their stream on the element; the finite link plays on the bare
+// element, which reports its length once loaded, or (a chunked file) only once
+// the whole file came.
 import { HtmlAudioDevice, HtmlAudioEngine } from '../../src/platform/audio/htmlAudioEngine.web';
 import { FakeClock } from '../fakes/clock';
-import { testStreams, type TestStreamPlayer } from '../mocks/testStreamPlayer';
-import { drainMicrotasks } from '../support/async';
+import { testStreams, testStreamsOn, type TestStreamPlayer } from '../mocks/testStreamPlayer';
+import { type Deferred, drainMicrotasks } from '../support/async';
 import {
   FAILURES,
+  type FiniteFile,
   FINITE_LENGTH_MS,
   isLiveAddress,
   SESSION_BUDGET_MS,
@@ -16,7 +21,10 @@ import {
 } from './sessionDrivers';
 
 /** The web engine over test stream players, on one page's audio element. */
-export function webSessionDriver(): SessionDriver {
+export function webSessionDriver(
+  file: FiniteFile = 'length',
+  { inPlace = false }: { inPlace?: boolean } = {},
+): SessionDriver {
   testStreams.length = 0;
   const clock = new FakeClock();
   const device = new HtmlAudioDevice();
@@ -25,6 +33,8 @@ export function webSessionDriver(): SessionDriver {
     budgetMs: SESSION_BUDGET_MS,
   });
   const element = device.audio.get();
+  /** This driver's players: several engines may run side by side, each on its own element. */
+  const streams = () => testStreamsOn.get(element) ?? [];
   let seconds = 0;
   const setTimes = (currentTime: number, duration: number) => {
     Object.defineProperty(element, 'currentTime', { configurable: true, get: () => currentTime });
@@ -32,22 +42,76 @@ export function webSessionDriver(): SessionDriver {
   };
   setTimes(0, NaN);
   const settledLoads = new Set<TestStreamPlayer>();
-  const settledProbes = new Map<TestStreamPlayer, number>();
   const played = new Set<TestStreamPlayer>();
+  /** The element's duration while a stream plays: a chunked file's is known only at its end. */
+  const durationOf = (stream: TestStreamPlayer) =>
+    isLiveAddress(stream.url) ? NaN : file === 'chunked' ? Infinity : FINITE_LENGTH_MS / 1000;
+  // The element plays while its player was told to, and has audio once loaded.
+  Object.defineProperty(element, 'paused', {
+    configurable: true,
+    get: () => {
+      const stream = current();
+      return !(stream && settledLoads.has(stream) && tellsPlay(stream));
+    },
+  });
+  Object.defineProperty(element, 'readyState', {
+    configurable: true,
+    get: () => {
+      const stream = current();
+      return stream && settledLoads.has(stream) ? 4 : 0;
+    },
+  });
+  /** The file's players a try opened: the bare element has no request of its own to try with. */
+  const openedByTries = new Set<TestStreamPlayer>();
+  /** Makes a new player what this link's player is: live by its ICY headers, the file by the element's length. */
+  const shape = (stream: TestStreamPlayer) => {
+    if (isLiveAddress(stream.url)) {
+      stream.live = true;
+      if (inPlace) stream.reconnects ??= [];
+    } else if (!Object.getOwnPropertyDescriptor(stream, 'live')?.get) {
+      // The bare element: live only without a finite length, a missing Content-Length decides nothing.
+      Object.defineProperty(stream, 'live', {
+        configurable: true,
+        get: () => !Number.isFinite(element.duration) || element.duration <= 0,
+      });
+      // The element cannot ask for the stream again beside its own request.
+      stream.probes = undefined;
+      if (engine.reconnecting) openedByTries.add(stream);
+    }
+  };
+  const shapeAll = () => streams().forEach(shape);
+  /** Time passes; players opened meanwhile are shaped before anything looks at them. */
+  const passTime = async (ms: number) => {
+    await stepTime(clock, ms);
+    shapeAll();
+  };
 
   const destroyed = (stream: TestStreamPlayer) => stream.calls.includes('destroy');
   const pendingLoad = () =>
-    testStreams.find((stream) => !settledLoads.has(stream) && !destroyed(stream));
-  const pendingProbe = () =>
-    testStreams.find(
-      (stream) =>
-        !destroyed(stream) && (stream.probes?.length ?? 0) > (settledProbes.get(stream) ?? 0),
+    streams().find((stream) => !settledLoads.has(stream) && !destroyed(stream));
+  /** A try's requests the driver answered or failed. */
+  const settledRequests = new Set<Deferred>();
+  const requestsOf = (stream: TestStreamPlayer) => [
+    ...(stream.probes ?? []).map((answer, i) => ({ answer, signal: stream.probeSignals[i] })),
+    ...(stream.reconnects ?? []),
+  ];
+  const openRequestsOf = (stream: TestStreamPlayer) =>
+    requestsOf(stream).filter(
+      (request) => !settledRequests.has(request.answer) && !request.signal?.aborted,
     );
-  const takeProbe = (stream: TestStreamPlayer) => {
-    const next = settledProbes.get(stream) ?? 0;
-    settledProbes.set(stream, next + 1);
-    return stream.probes![next];
+  /** The request of the try under way, if any: a header check or an in-place reconnect. */
+  const pendingRequest = () => {
+    for (const stream of streams()) {
+      const [request] = destroyed(stream) ? [] : openRequestsOf(stream);
+      if (request) {
+        settledRequests.add(request.answer);
+        return request.answer;
+      }
+    }
+    return undefined;
   };
+  /** A try's requests: header checks and in-place reconnects. */
+  const requestsMade = () => streams().reduce((sum, stream) => sum + requestsOf(stream).length, 0);
   const current = () => {
     const player = device.player as TestStreamPlayer | undefined;
     return player && !destroyed(player) ? player : undefined;
@@ -58,7 +122,7 @@ export function webSessionDriver(): SessionDriver {
     await drainMicrotasks();
     clock.advance(0);
     await drainMicrotasks();
-    for (const stream of testStreams) stream.live = isLiveAddress(stream.url);
+    shapeAll();
   };
   const run = async (work: () => unknown) => {
     await work();
@@ -68,51 +132,53 @@ export function webSessionDriver(): SessionDriver {
     const stream = pendingLoad();
     if (!stream) return false;
     settledLoads.add(stream);
-    stream.live = isLiveAddress(stream.url);
+    shape(stream);
     // A new stream starts at the element's start.
     seconds = 0;
-    setTimes(0, NaN);
+    setTimes(0, durationOf(stream));
     stream.loading.resolve();
     await settle();
     return true;
   };
 
   return {
-    name: 'web',
+    name: inPlace ? 'web in place' : 'web',
     engine,
     clock,
     ...userActions(engine, run),
     answer: async () => {
       // A try asks the server first, then opens the stream: one answer does both.
-      const probe = pendingProbe();
-      if (probe) {
-        takeProbe(probe).resolve();
+      // (A player that reopens in place has no load to answer.)
+      const request = pendingRequest();
+      if (request) {
+        request.resolve();
         await settle();
       }
-      if (!(await answerLoad()) && !probe) await settle();
+      if (!(await answerLoad()) && !request) await settle();
     },
     played: async () => {
       const stream = current();
       if (stream && settledLoads.has(stream) && tellsPlay(stream)) {
         seconds += 1;
-        setTimes(seconds, NaN);
+        setTimes(seconds, durationOf(stream));
         played.add(stream);
         element.dispatchEvent(new Event('timeupdate'));
       }
-      await stepTime(clock, 1_000);
+      await passTime(1_000);
     },
     end: () =>
       run(() => {
         const stream = current();
         if (!stream || !settledLoads.has(stream)) return;
+        // The file came to its end: the element knows its length now, chunked or not.
         if (!isLiveAddress(stream.url)) setTimes(FINITE_LENGTH_MS / 1000, FINITE_LENGTH_MS / 1000);
         stream.callbacks.onState('completed');
       }),
     fail: (failure) =>
       run(() => {
         const { code, message } = FAILURES[failure];
-        const probe = pendingProbe();
-        if (probe) return takeProbe(probe).reject(new Error(message));
+        const request = pendingRequest();
+        if (request) return request.reject(new Error(message));
         const loading = pendingLoad();
         if (loading) {
           settledLoads.add(loading);
@@ -120,22 +186,24 @@ export function webSessionDriver(): SessionDriver {
         }
         current()?.callbacks.onError(code, message);
       }),
-    time: (ms) => stepTime(clock, ms),
+    time: passTime,
     online: () => run(() => window.dispatchEvent(new Event('online'))),
     dispose: async () => {
       await engine.dispose();
       await device.dispose();
     },
     openStreams: () =>
-      testStreams.filter(
+      streams().filter(
         (stream) => !destroyed(stream) && (settledLoads.has(stream) || stream === pendingLoad()),
       ).length,
-    streamsOpened: () => testStreams.length,
+    streamsOpened: () => streams().length,
     audible: () => {
       const stream = current();
       return stream !== undefined && settledLoads.has(stream) && tellsPlay(stream);
     },
-    triesStarted: () => testStreams.reduce((sum, stream) => sum + (stream.probes?.length ?? 0), 0),
+    triesStarted: () => requestsMade() + openedByTries.size,
+    requestsMade,
+    openRequests: () => streams().reduce((sum, stream) => sum + openRequestsOf(stream).length, 0),
     currentPlayed: () => {
       const stream = current();
       return stream ? played.has(stream) : undefined;
