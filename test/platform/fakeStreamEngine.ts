@@ -117,25 +117,6 @@ export class FakeStreamEngine extends SequenceEngine {
     await this.openReportingErrors(index);
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.hasNext && this.index !== undefined) await this.seek(0, this.index + 1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    if (this.hasPrevious && this.index !== undefined) await this.seek(0, this.index - 1);
-  }
-
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    await this.stop();
-    this.retire();
-    this.closeStreams();
-  }
-
-  childAdded(source: EngineSequence): void {
-    if (source === this.source) this.emitSequence();
-  }
-
   childRemoved(source: EngineSequence): void {
     if (source === this.source) this.emitSequence();
   }

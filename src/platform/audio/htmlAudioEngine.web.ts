@@ -181,27 +181,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.player?.seek(position);
   }
 
-  async seekToNext(): Promise<void> {
-    if (this.hasNext && this.index !== undefined) await this.seek(0, this.index + 1);
-  }
-
-  async seekToPrevious(): Promise<void> {
-    if (this.hasPrevious && this.index !== undefined) await this.seek(0, this.index - 1);
-  }
-
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
-    // Stopped while it still owns the element, so its player goes and listeners hear of it.
-    await this.stop();
-    this.retire();
-    this.closeStreams();
-  }
-
   // --- the sequence's changes ------------------------------------------------
-
-  childAdded(source: EngineSequence): void {
-    if (source === this.source) this.emitSequence();
-  }
 
   childRemoved(source: EngineSequence, index: number): void {
     if (source !== this.source) return;

@@ -131,12 +131,27 @@ export abstract class SequenceEngine implements AudioEngine {
   abstract pause(): Promise<void>;
   abstract stop(): Promise<void>;
   abstract seek(position: number, index?: number): Promise<void>;
-  abstract seekToNext(): Promise<void>;
-  abstract seekToPrevious(): Promise<void>;
-  abstract dispose(): Promise<void>;
+
+  async seekToNext(): Promise<void> {
+    if (this.hasNext && this.index !== undefined) await this.seek(0, this.index + 1);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    if (this.hasPrevious && this.index !== undefined) await this.seek(0, this.index - 1);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    // Stopped while it still owns the player, so its stream goes and listeners hear of it.
+    await this.stop();
+    this.retire();
+    this.closeStreams();
+  }
 
   // Called by this engine's sequences on every change; only those of `this.source` matter.
-  abstract childAdded(source: EngineSequence, child: AddressSource): Promise<void> | void;
+  childAdded(source: EngineSequence, _child: AddressSource): Promise<void> | void {
+    if (source === this.source) this.emitSequence();
+  }
   abstract childRemoved(source: EngineSequence, index: number): Promise<void> | void;
 
   /**
