@@ -12,9 +12,9 @@ import { createRootShell } from '../../src/app/RootShell';
 import { RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
-import { RadioController } from '../../src/radio/RadioController';
 import { ValueNotifier } from '../../src/util/observable';
 import { fakePlatform } from '../fakes/platform';
+import { stationController } from '../fakes/services';
 import { drainMicrotasks, settleUi } from '../support/async';
 
 // The provider draws nothing until the native side measures the window.
@@ -63,13 +63,7 @@ it('a second mount of the root opens at home with the running station, repeating
 
   // A station plays, with no page of its own shown.
   const station = findPage(app.frame.config, RADIO_IDS[0]) as RadioPageConfig;
-  const controller = new RadioController(station, {
-    register: app.radio.nowPlaying,
-    holder: app.radio.playbackHolder,
-    startPlaybackService: app.radio.startPlaybackService,
-    artworkFiles: platform.artworkFiles,
-    log: () => undefined,
-  });
+  const controller = stationController(app, RADIO_IDS[0]);
   controller.start();
   await act(async () => {
     await drainMicrotasks();

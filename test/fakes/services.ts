@@ -2,9 +2,11 @@ import type { InterstitialManager } from '../../src/ads/InterstitialManager';
 import type { AppServices } from '../../src/app/appServices';
 import { createAppGraph } from '../../src/app/composition';
 import { buildAppConfig } from '../../src/config/appConfig';
-import type { AppConfig } from '../../src/config/types';
+import { findPage } from '../../src/config/pages';
+import type { AppConfig, RadioPageConfig } from '../../src/config/types';
 import type { AppNavigator } from '../../src/navigation/navigator';
 import type { AdsInitialisation } from '../../src/platform/ads/ads';
+import { RadioController } from '../../src/radio/RadioController';
 import type { TelemetryClient } from '../../src/telemetry/TelemetryClient';
 import type { FakeClock } from './clock';
 import type { FakeAnalytics, FakeCrashReporter, FakeLauncher, FakeLogs } from './core';
@@ -82,4 +84,16 @@ export function createTestGraph<N extends AppNavigator = RecordingNavigator>(
     telemetry: graph.telemetry,
     ads: graph.ads,
   };
+}
+
+/** A station's controller over the app's radio services, as its page builds one, with no page shown. */
+export function stationController(services: AppServices, routeId: string): RadioController {
+  const radio = services.radio;
+  return new RadioController(findPage(services.frame.config, routeId) as RadioPageConfig, {
+    register: radio.nowPlaying,
+    holder: radio.playbackHolder,
+    startPlaybackService: radio.startPlaybackService,
+    artworkFiles: radio.artworkFiles,
+    log: () => undefined,
+  });
 }

@@ -15,10 +15,9 @@ import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, RadioPageConfig } from '../../src/config/types';
 import { LAST_STATION_KEY } from '../../src/radio/LastStation';
 import { RESTORED_LINE } from '../../src/radio/NowPlayingBarState';
-import { RadioController } from '../../src/radio/RadioController';
 import { AboutScreen } from '../../src/web/AboutScreen';
 import { fakePlatform } from '../fakes/platform';
-import { createTestGraph } from '../fakes/services';
+import { createTestGraph, stationController } from '../fakes/services';
 import { deferred, drainMicrotasks, settleUi } from '../support/async';
 
 const [FIRST, SECOND] = RADIO_IDS;
@@ -31,13 +30,7 @@ function setUp(raw?: string) {
   const pageOf = (routeId: string) => findPage(services.frame.config, routeId) as RadioPageConfig;
   /** Presses play on a station's page. */
   const play = async (routeId: string) => {
-    const controller = new RadioController(pageOf(routeId), {
-      register: radio.nowPlaying,
-      holder: radio.playbackHolder,
-      startPlaybackService: radio.startPlaybackService,
-      artworkFiles: platform.artworkFiles,
-      log: () => undefined,
-    });
+    const controller = stationController(services, routeId);
     await controller.loadLinks();
     await controller.pressPlay();
     await drainMicrotasks();

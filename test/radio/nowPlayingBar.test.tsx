@@ -8,11 +8,10 @@ import { withFrameSlots } from '../../src/app/routes';
 import { ABOUT_ID, RADIO_IDS } from '../../src/config/appConfig';
 import { findPage } from '../../src/config/pages';
 import type { AboutPageConfig, PageConfig, RadioPageConfig } from '../../src/config/types';
-import { RadioController } from '../../src/radio/RadioController';
 import { RadioScreen } from '../../src/radio/RadioScreen';
 import { AppProviders } from '../../src/app/AppProviders';
 import { AboutScreen } from '../../src/web/AboutScreen';
-import { createTestGraph } from '../fakes/services';
+import { createTestGraph, stationController } from '../fakes/services';
 import { deferred, drainMicrotasks, settleUi } from '../support/async';
 
 const Stack = createStackNavigator();
@@ -47,14 +46,7 @@ function renderPages(radioIndex = 1) {
   );
   /** Plays a station as its page would, with no page shown for it. */
   const playStation = (index: number) => {
-    const page = findPage(services.frame.config, RADIO_IDS[index]) as RadioPageConfig;
-    const controller = new RadioController(page, {
-      register: services.radio.nowPlaying,
-      holder: services.radio.playbackHolder,
-      startPlaybackService: services.radio.startPlaybackService,
-      artworkFiles: graph.platform.artworkFiles,
-      log: () => undefined,
-    });
+    const controller = stationController(services, RADIO_IDS[index]);
     controller.start();
     return act(async () => {
       await drainMicrotasks();

@@ -1,8 +1,5 @@
 // Recently played titles over the fake engine and the real preferences adapter in memory.
 import { RADIO_IDS } from '../../src/config/appConfig';
-import { findPage } from '../../src/config/pages';
-import type { RadioPageConfig } from '../../src/config/types';
-import { RadioController } from '../../src/radio/RadioController';
 import {
   RECENT_TITLES_LIMIT,
   RECENT_WRITE_GAP_MS,
@@ -10,7 +7,7 @@ import {
   recentTitlesKey,
 } from '../../src/radio/RecentTitles';
 import { memoryPrefs, type MemoryStorage } from '../fakes/core';
-import { createTestGraph } from '../fakes/services';
+import { createTestGraph, stationController } from '../fakes/services';
 import { drainMicrotasks } from '../support/async';
 
 const STATION = RADIO_IDS[0];
@@ -22,14 +19,7 @@ function setUp(stored?: string, failingReads = 0) {
   if (stored !== undefined) platform.prefs.storage.raw.set(KEY, stored);
   platform.prefs.storage.failingReads = failingReads;
   services.radio.startStationMemory({ restore: false });
-  const page = findPage(services.frame.config, STATION) as RadioPageConfig;
-  const controller = new RadioController(page, {
-    register: services.radio.nowPlaying,
-    holder: services.radio.playbackHolder,
-    startPlaybackService: services.radio.startPlaybackService,
-    artworkFiles: platform.artworkFiles,
-    log: () => undefined,
-  });
+  const controller = stationController(services, STATION);
   controller.start();
   const play = async () => {
     await drainMicrotasks();
