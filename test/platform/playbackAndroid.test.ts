@@ -775,6 +775,24 @@ describe('engine reconnects', () => {
       },
     );
 
+    test('the budget running out while the try awaits skip: the player is asked nothing more', async () => {
+      const clock = new FakeClock();
+      const { engine, errors } = await playing(clock);
+      const gate = deferred<undefined>();
+      native().skip.mockImplementationOnce(() => gate.promise);
+      failTry();
+      await drainMicrotasks();
+      clock.advance(BUDGET_MS);
+      await drainMicrotasks();
+      expect(errors).toHaveLength(1);
+      expect(native().stop).toHaveBeenCalled();
+      gate.resolve(undefined);
+      await drainMicrotasks();
+      expect(native().play).not.toHaveBeenCalled();
+      expect(engine.reconnecting).toBe(false);
+      expect(clock.pending).toBe(0);
+    });
+
     const PAUSES = ENDINGS.filter(([name]) => name !== 'Stop' && !name.startsWith('a newer'));
     test.each(PAUSES)(
       'after %s during the tries the ring is full and the next play opens the stream afresh',

@@ -157,8 +157,10 @@ export abstract class SequenceEngine implements AudioEngine {
   /**
    * Opens the current child's stream anew after it dropped; resolves whether it
    * answered. What is still buffered keeps playing until the new stream answers.
+   * `current` tells, after each wait, whether the try still counts (not
+   * cancelled, paused or given up).
    */
-  protected abstract reopen(): Promise<boolean>;
+  protected abstract reopen(current: () => boolean): Promise<boolean>;
 
   // --- the playback session ------------------------------------------------------
 
@@ -305,9 +307,10 @@ export abstract class SequenceEngine implements AudioEngine {
 
   private async runTry(at: Session): Promise<void> {
     const series = at.series;
-    const back = await this.reopen().catch(() => false);
     // Only the try that is still the current one counts.
-    if (this.session.series !== series || !this.reconnecting) return;
+    const current = () => this.session.series === series && this.reconnecting;
+    const back = await this.reopen(current).catch(() => false);
+    if (!current()) return;
     if (!back) {
       this.dispatch({ type: 'tryFailed' });
       return;

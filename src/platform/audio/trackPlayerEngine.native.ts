@@ -172,8 +172,6 @@ export class TrackPlayerEngine extends SequenceEngine {
   private played = false;
   /** Of the current child, from the progress reports: none before the first, 0 when the player has none. */
   private durationMs: number | undefined;
-  /** Moves on whenever the tries are cancelled: a try under way sees it after each await. */
-  private tryGeneration = 0;
   /** Tries were cut short by a pause: the stream is gone, the next play opens it anew. */
   private reopenOnPlay = false;
 
@@ -367,12 +365,11 @@ export class TrackPlayerEngine extends SequenceEngine {
     return isLiveStream({ icy: this.icySeen, durationMs: this.durationMs });
   }
 
-  protected async reopen(): Promise<boolean> {
+  protected async reopen(current: () => boolean): Promise<boolean> {
     const index = this.index;
     if (!this.wantsTries() || index === undefined) return this.abandon(undefined);
-    const generation = this.tryGeneration;
-    // Cancelled, play no longer wanted, or the player handed on: the try goes no further.
-    const wanted = () => generation === this.tryGeneration && this.wantsTries();
+    // Cancelled, given up, play no longer wanted, or the player handed on: the try goes no further.
+    const wanted = () => current() && this.wantsTries();
     this.pendingLoad?.reject(new Error('Loading was superseded.'));
     const back = new Promise<void>((resolve, reject) => {
       this.pendingLoad = { index, armed: false, resolve, reject };
@@ -405,11 +402,6 @@ export class TrackPlayerEngine extends SequenceEngine {
     }
     this.played = false;
     if (this.owns) await TrackPlayer.stop();
-  }
-
-  protected override cancelReconnect(): void {
-    this.tryGeneration += 1;
-    super.cancelReconnect();
   }
 
   private wantsTries(): boolean {
