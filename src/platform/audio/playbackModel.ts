@@ -327,10 +327,8 @@ function tryFailed(
 export function step(session: Session, event: SessionEvent, context: ModelContext): Step {
   const series = session.series;
   switch (event.type) {
-    case 'open': {
-      const ended = endTries(session, 'opening', session.wanted);
-      return ended;
-    }
+    case 'open':
+      return endTries(session, 'opening', session.wanted);
     case 'play': {
       if (session.phase === 'suspended' || session.phase === 'completed')
         return { session: { ...initialSession, phase: 'opening', wanted: true }, effects: none };
