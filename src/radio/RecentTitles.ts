@@ -49,6 +49,8 @@ interface StationTitles {
   /** Titles that arrived before the stored list was read, oldest first. */
   early: RecentTitle[];
   loaded: Promise<void>;
+  /** The stored list has been read (or found unreadable): titles go straight to `items`. */
+  ready: boolean;
   dirty: boolean;
   /** The stored list could not be read: it is read again before a write, never overwritten blind. */
   unread: boolean;
@@ -64,7 +66,6 @@ export interface RecentTitlesDeps {
 
 export class RecentTitles {
   private readonly stations = new Map<string, StationTitles>();
-  private readonly loadedStations = new WeakSet<StationTitles>();
   private lastWrite = Number.NEGATIVE_INFINITY;
   private timer: TimerHandle | undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -91,7 +92,7 @@ export class RecentTitles {
     if (text === '') return;
     const entry = { title: text, startedAt: this.deps.clock.now() };
     const station = this.station(routeId);
-    if (!this.isLoaded(station)) {
+    if (!station.ready) {
       if (station.early[station.early.length - 1]?.title !== text) station.early.push(entry);
       return;
     }
@@ -157,10 +158,6 @@ export class RecentTitles {
 
   // ---------------------------------------------------------------------------
 
-  private isLoaded(station: StationTitles): boolean {
-    return this.loadedStations.has(station);
-  }
-
   private station(routeId: string): StationTitles {
     const known = this.stations.get(routeId);
     if (known) return known;
@@ -168,6 +165,7 @@ export class RecentTitles {
       items: [],
       early: [],
       loaded: Promise.resolve(),
+      ready: false,
       dirty: false,
       unread: false,
       listeners: new Set(),
@@ -175,7 +173,7 @@ export class RecentTitles {
     created.loaded = this.read(routeId).then((items) => {
       created.items = items ?? [];
       created.unread = items === undefined;
-      this.loadedStations.add(created);
+      created.ready = true;
       const early = created.early;
       created.early = [];
       for (const entry of early) this.add(created, entry);
@@ -215,7 +213,7 @@ export class RecentTitles {
 
   private async writeDirty(): Promise<void> {
     for (const [routeId, station] of this.stations) {
-      if (!this.isLoaded(station) || !station.dirty) continue;
+      if (!station.ready || !station.dirty) continue;
       if (station.unread) {
         const stored = await this.read(routeId);
         if (stored === undefined) continue;
