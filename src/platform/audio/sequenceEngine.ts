@@ -171,6 +171,8 @@ export abstract class SequenceEngine implements AudioEngine {
 
   /** Audio advanced: the link has played (and, after a try that answered, is back). */
   protected streamPlayed(): void {
+    // Sent on every advance of the audio: once open and played, there is nothing to step.
+    if (this.session.phase === 'open' && this.session.played) return;
     this.dispatch({ type: 'played' });
   }
 
