@@ -34,18 +34,20 @@ export const test = base.extend({
   },
 });
 
+/** A tap that navigates may show the test interstitial first: it is closed. */
+export async function passInterstitial(page, target, timeout = 15000) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await target.or(closeAd).first().waitFor({ timeout });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await target.waitFor({ timeout });
+}
+
 /**
  * Waits until the dashboard shows. The splash's navigation to it may show the
  * test interstitial first (its unit has loaded by then): it is closed here.
  */
 export async function waitForDashboard(page, timeout = 15000) {
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await dashboard.or(closeAd).first().waitFor({ timeout });
-  if (await closeAd.isVisible()) {
-    await closeAd.click();
-    await dashboard.waitFor({ timeout });
-  }
+  await passInterstitial(page, page.getByRole('region', { name: 'Dashboard page' }), timeout);
 }
 
 /** Marks the launch notice as acknowledged in an earlier run, before the app starts. */

@@ -1,7 +1,7 @@
 // The now-playing bar at the foot of the pages, on a phone (the default project): it follows the
 // playing station, pauses and resumes it, opens its page and stops it.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, pageErrors, screenshot, test } from './fixtures.mjs';
+import { expect, openApp, pageErrors, passInterstitial, screenshot, test } from './fixtures.mjs';
 
 const [JAZZ] = RADIO_IDS;
 
@@ -23,14 +23,6 @@ async function audioAdvances(page) {
     start,
     { timeout: 15000 },
   );
-}
-
-/** A tap that navigates may show the test interstitial first, now or with the route's own dispatch: it is closed. */
-async function passInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor({ timeout: 15000 });
 }
 
 async function goHome(page) {

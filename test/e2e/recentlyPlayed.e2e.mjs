@@ -6,6 +6,7 @@ import {
   expect,
   noticeAcknowledged,
   pageErrors,
+  passInterstitial,
   screenshot,
   test,
   waitForDashboard,
@@ -18,14 +19,6 @@ const SECOND = 'The Harbour Trio - Blue Hour';
 const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
 const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
 const sheet = (page) => page.getByTestId('recently-played-sheet');
-
-/** A tap that navigates may show the test interstitial first: it is closed. */
-async function passInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor({ timeout: 15000 });
-}
 
 /** Plays the jazz station until its second title is on air, and opens its recently played sheet. */
 async function playTwoTitles(page) {
