@@ -7,7 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { noticeAcknowledged, waitForDashboard } from '../../test/e2e/fixtures.mjs';
+import {
+  noticeAcknowledged,
+  passInterstitial,
+  waitForDashboard,
+} from '../../test/e2e/fixtures.mjs';
 import { frameHeaderAt, readMp3Frames } from '../stations/mp3.mjs';
 import { demoStations } from '../stations/stations.mjs';
 
@@ -55,9 +59,7 @@ export async function playFaultyStation(page, { base, stationId, slug, faultPath
   await page.getByTestId(`tile-${stationId}`).click();
   const radio = page.getByRole('region', { name: 'Radio page' }).last();
   const play = radio.getByRole('button', { name: 'Play', exact: true });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await play.or(closeAd).first().waitFor();
-  if (await closeAd.isVisible()) await closeAd.click();
+  await passInterstitial(page, play);
   await play.click();
   return { radio, requests };
 }
