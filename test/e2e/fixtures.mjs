@@ -72,11 +72,11 @@ export async function openApp(page, { pastSplash = true, url = '/', notice = fal
   if (pastSplash) await waitForDashboard(page);
 }
 
-/** Saves a screenshot as test-results/<name>.png. */
-export async function screenshot(page, name) {
+/** Saves a screenshot as test-results/<name>.png; `options` go to Playwright's screenshot. */
+export async function screenshot(page, name, options = {}) {
   fs.mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name}.png`);
-  await page.screenshot({ path: file });
+  await page.screenshot({ ...options, path: file });
   return file;
 }
 
