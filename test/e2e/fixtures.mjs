@@ -82,3 +82,19 @@ export async function screenshot(page, name, options = {}) {
 
 /** Page errors only: console lines the app logs on purpose are not faults. */
 export const pageErrors = (logs) => logs.filter((line) => line.startsWith('pageerror'));
+
+/** Whether the page's audio element is paused (or absent). */
+export const audioPaused = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true);
+
+/** Waits until the page's audio element has played on by more than half a second. */
+export async function audioAdvances(page) {
+  const start = await page.evaluate(
+    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
+  );
+  await page.waitForFunction(
+    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
+    start,
+    { timeout: 15000 },
+  );
+}

@@ -3,6 +3,8 @@
 // and after a restart the bar offers the station, whose Play resumes it.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import {
+  audioAdvances,
+  audioPaused,
   expect,
   noticeAcknowledged,
   pageErrors,
@@ -66,25 +68,13 @@ test('two titles listed newest first, one copied; after a restart the bar offers
   await expect(bar.getByTestId('now-playing-bar-station')).toHaveText('Meridian Jazz');
   await expect(bar.getByTestId('now-playing-bar-on-air')).toHaveText('Tap play to listen');
   await expect(bar.getByTestId('now-playing-bar-spinner')).toHaveCount(0);
-  expect(
-    await page.evaluate(
-      () => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true,
-    ),
-    'nothing plays before Play',
-  ).toBe(true);
+  expect(await audioPaused(page), 'nothing plays before Play').toBe(true);
   await screenshot(page, 'restored-bar-en');
 
   await bar.getByRole('button', { name: 'Play', exact: true }).click();
   await bar.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15000 });
   await expect(bar.getByTestId('now-playing-bar-on-air')).toHaveText(FIRST, { timeout: 20000 });
-  const start = await page.evaluate(
-    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
-  );
-  await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-    start,
-    { timeout: 15000 },
-  );
+  await audioAdvances(page);
   expect(pageErrors(logs), 'page errors').toEqual([]);
 });
 
