@@ -13,6 +13,7 @@ import {
   waitForDashboard,
 } from '../../test/e2e/fixtures.mjs';
 import { frameHeaderAt, readMp3Frames } from '../stations/mp3.mjs';
+import { frameMark, unmarked } from '../stations/server.mjs';
 import { demoStations } from '../stations/stations.mjs';
 
 const audioDir = path.resolve(
@@ -95,13 +96,7 @@ export function longestSilence(samples, until = Infinity) {
   return longest;
 }
 
-// The header bits the server writes its frame marks into, cleared to compare frames.
-const plain = (frame) => {
-  const copy = Buffer.from(frame);
-  copy[2] &= ~1;
-  copy[3] &= ~0x3c;
-  return copy.toString('latin1');
-};
+const plain = (frame) => unmarked(frame).toString('latin1');
 
 const clips = new Map();
 
@@ -136,12 +131,6 @@ function framesOf(bytes) {
   }
   return frames;
 }
-
-const frameMark = (frame) =>
-  (frame[2] & 1) |
-  (((frame[3] >> 3) & 1) << 1) |
-  (((frame[3] >> 2) & 1) << 2) |
-  (((frame[3] >> 4) & 3) << 3);
 
 /**
  * Where the appended audio of station `slug` does not follow on from the frame
