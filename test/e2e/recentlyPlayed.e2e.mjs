@@ -6,7 +6,7 @@ import {
   audioAdvances,
   audioPaused,
   expect,
-  noticeAcknowledged,
+  openApp,
   pageErrors,
   passInterstitial,
   screenshot,
@@ -24,9 +24,7 @@ const sheet = (page) => page.getByTestId('recently-played-sheet');
 
 /** Plays the jazz station until its second title is on air, and opens its recently played sheet. */
 async function playTwoTitles(page) {
-  await noticeAcknowledged(page);
-  await page.goto('/');
-  await waitForDashboard(page);
+  await openApp(page);
   await page.getByTestId(`tile-${JAZZ}`).click();
   const play = radioPage(page).getByRole('button', { name: 'Play', exact: true });
   await passInterstitial(page, play);
@@ -99,9 +97,7 @@ test('a full list stays on the screen and scrolls to its oldest title', async ({
     }));
     localStorage.setItem(key, JSON.stringify(titles));
   }, `recentTitles/${JAZZ}`);
-  await noticeAcknowledged(page);
-  await page.goto('/');
-  await waitForDashboard(page);
+  await openApp(page);
   await page.getByTestId(`tile-${JAZZ}`).click();
   await passInterstitial(page, radioPage(page).getByTestId('playlist-toggle'));
   await radioPage(page).getByTestId('playlist-toggle').click();
