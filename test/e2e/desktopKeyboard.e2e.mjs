@@ -2,7 +2,7 @@
 // of the page hides, where Escape works, what the app bar's heading holds and
 // where the focus goes when what had it goes away.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, screenshot, test } from './fixtures.mjs';
+import { expect, openApp, passInterstitial, screenshot, test } from './fixtures.mjs';
 
 const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
 const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
@@ -16,14 +16,6 @@ const focused = (page) =>
       label: el?.getAttribute('aria-label') ?? el?.textContent ?? null,
     };
   });
-
-/** A tap that navigates may show the test interstitial first: it is closed. */
-async function passInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor({ timeout: 15000 });
-}
 
 async function openSearch(page, text) {
   await page.getByTestId('appbar-action-search').click();

@@ -34,18 +34,20 @@ export const test = base.extend({
   },
 });
 
+/** A tap that navigates may show the test interstitial first: it is closed. */
+export async function passInterstitial(page, target, timeout = 15000) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await target.or(closeAd).first().waitFor({ timeout });
+  if (await closeAd.isVisible()) await closeAd.click();
+  await target.waitFor({ timeout });
+}
+
 /**
  * Waits until the dashboard shows. The splash's navigation to it may show the
  * test interstitial first (its unit has loaded by then): it is closed here.
  */
 export async function waitForDashboard(page, timeout = 15000) {
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await dashboard.or(closeAd).first().waitFor({ timeout });
-  if (await closeAd.isVisible()) {
-    await closeAd.click();
-    await dashboard.waitFor({ timeout });
-  }
+  await passInterstitial(page, page.getByRole('region', { name: 'Dashboard page' }), timeout);
 }
 
 /** Marks the launch notice as acknowledged in an earlier run, before the app starts. */
@@ -70,13 +72,29 @@ export async function openApp(page, { pastSplash = true, url = '/', notice = fal
   if (pastSplash) await waitForDashboard(page);
 }
 
-/** Saves a screenshot as test-results/<name>.png. */
-export async function screenshot(page, name) {
+/** Saves a screenshot as test-results/<name>.png; `options` go to Playwright's screenshot. */
+export async function screenshot(page, name, options = {}) {
   fs.mkdirSync(resultsDir, { recursive: true });
   const file = path.join(resultsDir, `${name}.png`);
-  await page.screenshot({ path: file });
+  await page.screenshot({ ...options, path: file });
   return file;
 }
 
 /** Page errors only: console lines the app logs on purpose are not faults. */
 export const pageErrors = (logs) => logs.filter((line) => line.startsWith('pageerror'));
+
+/** Whether the page's audio element is paused (or absent). */
+export const audioPaused = (page) =>
+  page.evaluate(() => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true);
+
+/** Waits until the page's audio element has played on by more than half a second. */
+export async function audioAdvances(page) {
+  const start = await page.evaluate(
+    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
+  );
+  await page.waitForFunction(
+    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
+    start,
+    { timeout: 15000 },
+  );
+}

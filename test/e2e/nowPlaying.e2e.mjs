@@ -1,7 +1,16 @@
 // The now-playing bar at the foot of the pages, on a phone (the default project): it follows the
 // playing station, pauses and resumes it, opens its page and stops it.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, pageErrors, screenshot, test } from './fixtures.mjs';
+import {
+  audioAdvances,
+  audioPaused,
+  expect,
+  openApp,
+  pageErrors,
+  passInterstitial,
+  screenshot,
+  test,
+} from './fixtures.mjs';
 
 const [JAZZ] = RADIO_IDS;
 
@@ -10,28 +19,6 @@ const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).las
 const bar = (page) => dashboard(page).getByTestId('now-playing-bar');
 const barButton = (page, name) => bar(page).getByRole('button', { name, exact: true });
 const radioButton = (page, name) => radioPage(page).getByRole('button', { name, exact: true });
-
-const audioPaused = (page) =>
-  page.evaluate(() => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true);
-
-async function audioAdvances(page) {
-  const start = await page.evaluate(
-    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
-  );
-  await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-    start,
-    { timeout: 15000 },
-  );
-}
-
-/** A tap that navigates may show the test interstitial first, now or with the route's own dispatch: it is closed. */
-async function passInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor({ timeout: 15000 });
-}
 
 async function goHome(page) {
   await page.getByTestId('appbar-leading').last().click();

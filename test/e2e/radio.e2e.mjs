@@ -1,7 +1,15 @@
 // The radio pages in the exported web build, playing the demo stations.
 
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, pageErrors, screenshot, test, waitForDashboard } from './fixtures.mjs';
+import {
+  audioAdvances,
+  expect,
+  openApp,
+  pageErrors,
+  screenshot,
+  test,
+  waitForDashboard,
+} from './fixtures.mjs';
 
 const [JAZZ, HARBOR] = RADIO_IDS;
 
@@ -17,19 +25,6 @@ async function openStation(page, routeId) {
 async function goBack(page) {
   await page.getByRole('button', { name: 'Back' }).last().click();
   await waitForDashboard(page);
-}
-
-/** Seconds the page's audio element has played. */
-const audioTime = (page) =>
-  page.evaluate(() => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1);
-
-async function audioAdvances(page) {
-  const start = await audioTime(page);
-  await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-    start,
-    { timeout: 15000 },
-  );
 }
 
 const sessionMetadata = (page) =>

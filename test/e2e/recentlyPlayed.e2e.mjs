@@ -3,9 +3,12 @@
 // and after a restart the bar offers the station, whose Play resumes it.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import {
+  audioAdvances,
+  audioPaused,
   expect,
-  noticeAcknowledged,
+  openApp,
   pageErrors,
+  passInterstitial,
   screenshot,
   test,
   waitForDashboard,
@@ -19,19 +22,9 @@ const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' })
 const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
 const sheet = (page) => page.getByTestId('recently-played-sheet');
 
-/** A tap that navigates may show the test interstitial first: it is closed. */
-async function passInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await target.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor({ timeout: 15000 });
-}
-
 /** Plays the jazz station until its second title is on air, and opens its recently played sheet. */
 async function playTwoTitles(page) {
-  await noticeAcknowledged(page);
-  await page.goto('/');
-  await waitForDashboard(page);
+  await openApp(page);
   await page.getByTestId(`tile-${JAZZ}`).click();
   const play = radioPage(page).getByRole('button', { name: 'Play', exact: true });
   await passInterstitial(page, play);
@@ -73,25 +66,13 @@ test('two titles listed newest first, one copied; after a restart the bar offers
   await expect(bar.getByTestId('now-playing-bar-station')).toHaveText('Meridian Jazz');
   await expect(bar.getByTestId('now-playing-bar-on-air')).toHaveText('Tap play to listen');
   await expect(bar.getByTestId('now-playing-bar-spinner')).toHaveCount(0);
-  expect(
-    await page.evaluate(
-      () => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true,
-    ),
-    'nothing plays before Play',
-  ).toBe(true);
+  expect(await audioPaused(page), 'nothing plays before Play').toBe(true);
   await screenshot(page, 'restored-bar-en');
 
   await bar.getByRole('button', { name: 'Play', exact: true }).click();
   await bar.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15000 });
   await expect(bar.getByTestId('now-playing-bar-on-air')).toHaveText(FIRST, { timeout: 20000 });
-  const start = await page.evaluate(
-    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
-  );
-  await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-    start,
-    { timeout: 15000 },
-  );
+  await audioAdvances(page);
   expect(pageErrors(logs), 'page errors').toEqual([]);
 });
 
@@ -116,9 +97,7 @@ test('a full list stays on the screen and scrolls to its oldest title', async ({
     }));
     localStorage.setItem(key, JSON.stringify(titles));
   }, `recentTitles/${JAZZ}`);
-  await noticeAcknowledged(page);
-  await page.goto('/');
-  await waitForDashboard(page);
+  await openApp(page);
   await page.getByTestId(`tile-${JAZZ}`).click();
   await passInterstitial(page, radioPage(page).getByTestId('playlist-toggle'));
   await radioPage(page).getByTestId('playlist-toggle').click();

@@ -1,9 +1,6 @@
 // The packaged archive in its web view, the link rules, the About page and
 // the terms screen, driven in the exported web build.
-import path from 'node:path';
-
 import { ARCHIVE_ID } from '../../tools/configIds.mjs';
-import { resultsDir } from './env.mjs';
 import { expect, openApp, screenshot, test } from './fixtures.mjs';
 
 const PRIVACY_URL = 'http://privacy.meridianwaves.example/terms.html';
@@ -44,7 +41,7 @@ test('the archive plays, follows its relative links in the view and steps back t
   );
   // At the page's own scale: a full-scale capture while the game draws leaves
   // headless Chromium's input to the frame's process dead.
-  await page.screenshot({ path: path.join(resultsDir, 'web-archive.png'), scale: 'css' });
+  await screenshot(page, 'web-archive', { scale: 'css' });
 
   await frame.locator('#link-relative').click();
   await frame.locator('h1', { hasText: 'How to play' }).waitFor();

@@ -200,11 +200,6 @@ async function appEngine(context, base) {
   await cdp.send('Network.enable');
   const network = watchNetwork(cdp);
   await page.goto(base);
-  // The way home may show the test interstitial first.
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  const dashboard = page.getByRole('region', { name: 'Dashboard page' });
-  await dashboard.or(closeAd).first().waitFor({ timeout: 15000 });
-  if (await closeAd.isVisible()) await closeAd.click();
   await waitForDashboard(page);
   await openStation(page);
   const first = await pressPlay(page, network);

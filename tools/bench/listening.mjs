@@ -7,8 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { noticeAcknowledged, waitForDashboard } from '../../test/e2e/fixtures.mjs';
+import {
+  noticeAcknowledged,
+  passInterstitial,
+  waitForDashboard,
+} from '../../test/e2e/fixtures.mjs';
 import { frameHeaderAt, readMp3Frames } from '../stations/mp3.mjs';
+import { frameMark, unmarked } from '../stations/server.mjs';
 import { demoStations } from '../stations/stations.mjs';
 
 const audioDir = path.resolve(
@@ -55,9 +60,7 @@ export async function playFaultyStation(page, { base, stationId, slug, faultPath
   await page.getByTestId(`tile-${stationId}`).click();
   const radio = page.getByRole('region', { name: 'Radio page' }).last();
   const play = radio.getByRole('button', { name: 'Play', exact: true });
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await play.or(closeAd).first().waitFor();
-  if (await closeAd.isVisible()) await closeAd.click();
+  await passInterstitial(page, play);
   await play.click();
   return { radio, requests };
 }
@@ -93,13 +96,7 @@ export function longestSilence(samples, until = Infinity) {
   return longest;
 }
 
-// The header bits the server writes its frame marks into, cleared to compare frames.
-const plain = (frame) => {
-  const copy = Buffer.from(frame);
-  copy[2] &= ~1;
-  copy[3] &= ~0x3c;
-  return copy.toString('latin1');
-};
+const plain = (frame) => unmarked(frame).toString('latin1');
 
 const clips = new Map();
 
@@ -134,12 +131,6 @@ function framesOf(bytes) {
   }
   return frames;
 }
-
-const frameMark = (frame) =>
-  (frame[2] & 1) |
-  (((frame[3] >> 3) & 1) << 1) |
-  (((frame[3] >> 2) & 1) << 2) |
-  (((frame[3] >> 4) & 3) << 3);
 
 /**
  * Where the appended audio of station `slug` does not follow on from the frame

@@ -115,6 +115,21 @@ export function markedFrame(clip, n) {
   return frame;
 }
 
+/** The mark `markedFrame` wrote into a frame. */
+export const frameMark = (frame) =>
+  (frame[2] & 1) |
+  (((frame[3] >> 3) & 1) << 1) |
+  (((frame[3] >> 2) & 1) << 2) |
+  (((frame[3] >> 4) & 3) << 3);
+
+/** The frame with the header bits a mark takes cleared, to compare it with the clip's. */
+export function unmarked(frame) {
+  const copy = Buffer.from(frame);
+  copy[2] &= ~1;
+  copy[3] &= ~0x3c;
+  return copy;
+}
+
 function corsHeaders() {
   return { 'Access-Control-Allow-Origin': '*', 'Access-Control-Expose-Headers': EXPOSED_HEADERS };
 }
