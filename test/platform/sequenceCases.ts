@@ -300,6 +300,30 @@ export const SESSION_CASES: readonly SessionCase[] = [
     opened: 1,
     android: ['idle', 'loading', 'buffering', 'ready', 'completed'],
   },
+  {
+    name: 'play during the tries opens nothing beside them: one error at the budget',
+    steps: [
+      'headers only',
+      'played',
+      'clean end',
+      'cut',
+      'play',
+      'headers only',
+      'clean end',
+      'stall',
+    ],
+    states: ['idle', 'loading', 'ready', 'buffering', 'idle'],
+    errors: 1,
+    playing: true,
+    android: ['idle', 'loading', 'buffering', 'ready', 'buffering', 'idle'],
+  },
+  {
+    name: 'another station that answers and sends no audio is told stalled 15 s on, not at a check left from the first',
+    steps: ['headers only', '250 ms', 'switch to 1', 'headers only', 'stall'],
+    states: ['idle', 'loading', 'ready', 'loading', 'ready', 'idle'],
+    errors: 1,
+    playing: true,
+  },
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */
