@@ -324,6 +324,13 @@ export const SESSION_CASES: readonly SessionCase[] = [
     errors: 1,
     playing: true,
   },
+  {
+    name: 'a play that marks the audio anew is told stalled 15 s on, not at a check left from before',
+    steps: ['headers only', '250 ms', 'play', 'stall'],
+    states: ['idle', 'loading', 'ready', 'idle'],
+    errors: 1,
+    playing: true,
+  },
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */
