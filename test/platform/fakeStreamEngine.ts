@@ -251,7 +251,9 @@ export class FakeStreamEngine extends SequenceEngine {
   private start(stream: FakeStream): void {
     stream.playing = true;
     this.progress = { positionMs: stream.positionMs, at: this.clock.now() };
-    this.watchdog ??= this.clock.setInterval(() => this.checkProgress(), 1_000);
+    // Checked from the new mark, as the web engine does.
+    if (this.watchdog) this.clock.clearInterval(this.watchdog);
+    this.watchdog = this.clock.setInterval(() => this.checkProgress(), 1_000);
   }
 
   private disarm(): void {

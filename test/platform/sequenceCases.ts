@@ -208,6 +208,8 @@ export interface SessionCase {
   readonly playing: boolean;
   /** Whether a stream is told to play at the end, where the row says. */
   readonly audible?: boolean;
+  /** Whether the stream open at the end has played (undefined: none open), where the row has the key. */
+  readonly played?: boolean;
   /** The states the Android engine publishes (its stream says nothing before audio); rows without it are not run there. */
   readonly android?: readonly EngineProcessingState[];
   /** The link opened first (0 by default), and how the file is served (with a length by default). */
@@ -300,6 +302,47 @@ export const SESSION_CASES: readonly SessionCase[] = [
     opened: 1,
     android: ['idle', 'loading', 'buffering', 'ready', 'completed'],
   },
+  {
+    name: 'play during the tries opens nothing beside them: one error at the budget',
+    steps: [
+      'headers only',
+      'played',
+      'clean end',
+      'cut',
+      'play',
+      'headers only',
+      'clean end',
+      'stall',
+    ],
+    states: ['idle', 'loading', 'ready', 'buffering', 'idle'],
+    errors: 1,
+    playing: true,
+    android: ['idle', 'loading', 'buffering', 'ready', 'buffering', 'idle'],
+  },
+  {
+    name: 'another station that answers and sends no audio is told stalled 15 s on, not at a check left from the first',
+    steps: ['headers only', '250 ms', 'switch to 1', 'headers only', 'stall'],
+    states: ['idle', 'loading', 'ready', 'loading', 'ready', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+  {
+    name: 'a play that marks the audio anew is told stalled 15 s on, not at a check left from before',
+    steps: ['headers only', '250 ms', 'play', 'stall'],
+    states: ['idle', 'loading', 'ready', 'idle'],
+    errors: 1,
+    playing: true,
+  },
+  {
+    name: 'a file that a try opened and that came to its end has played, as its audio went there',
+    first: 1,
+    steps: ['headers only', 'played', 'cut', 'headers only', 'clean end', 'sleep timer pause'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'ready'],
+    errors: 0,
+    playing: false,
+    audible: false,
+    played: true,
+  },
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */
@@ -327,12 +370,14 @@ export function testSessionCases(
         playing: driver.engine.playing,
         audible: driver.audible(),
         opened: driver.streamsOpened(),
+        played: driver.currentPlayed(),
       }).toEqual({
         states: (android && c.android) || c.states,
         errors: c.errors,
         playing: c.playing,
         audible: c.audible ?? driver.audible(),
         opened: c.opened ?? driver.streamsOpened(),
+        played: 'played' in c ? c.played : driver.currentPlayed(),
       });
     } finally {
       await driver.dispose();

@@ -170,8 +170,12 @@ export function webSessionDriver(
       run(() => {
         const stream = current();
         if (!stream || !settledLoads.has(stream)) return;
-        // The file came to its end: the element knows its length now, chunked or not.
-        if (!isLiveAddress(stream.url)) setTimes(FINITE_LENGTH_MS / 1000, FINITE_LENGTH_MS / 1000);
+        // The file came to its end: the element knows its length now, chunked or not,
+        // and its audio went there (as the fake's position does).
+        if (!isLiveAddress(stream.url)) {
+          setTimes(FINITE_LENGTH_MS / 1000, FINITE_LENGTH_MS / 1000);
+          played.add(stream);
+        }
         stream.callbacks.onState('completed');
       }),
     fail: (failure) =>

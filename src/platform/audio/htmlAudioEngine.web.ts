@@ -364,8 +364,10 @@ export class HtmlAudioEngine extends SequenceEngine {
     this.progress = { time: audio.currentTime, at: this.clock.now() };
     // A stream opened early may have played before the engine asked it to.
     if (audio.currentTime > 0 && this.owns && this.playRequested) this.streamPlayed();
-    if (this.watchdog) return;
+    // Checked from the new mark: a check left from an earlier stream would tell the stall late.
+    if (this.watchdog) this.clock.clearInterval(this.watchdog);
     this.watchdog = this.clock.setInterval(() => this.checkProgress(), STALL_CHECK_MS);
+    if (this.stopTimeWatch) return;
     // Audio advancing is what "has played" means; the element says so sooner than the watchdog.
     const onTime = () => {
       if (audio.currentTime > this.progress.time && this.owns && this.playRequested)

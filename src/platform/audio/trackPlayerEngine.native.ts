@@ -229,7 +229,9 @@ export class TrackPlayerEngine extends SequenceEngine {
     if (this.disposed) return;
     this.playRequested = true;
     this.emitEvent();
-    if (!this.owns) return;
+    // The tries play the stream when they get it back: the player's own play
+    // would prepare the dropped stream again beside them.
+    if (!this.owns || this.reconnecting) return;
     if (this.reopenOnPlay) await this.openAfresh();
     else await TrackPlayer.play();
   }
