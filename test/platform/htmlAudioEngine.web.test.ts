@@ -167,6 +167,61 @@ describe('web engine', () => {
     expect(clock.pending).toBe(0);
   });
 
+  // The ICY reader starts the element on a looping silent placeholder (a
+  // data: source) before the stream's own source is attached.
+  const PLACEHOLDER = 'data:audio/mpeg;base64,//sQxAAABFgC';
+  const STREAM = 'blob:http://127.0.0.1/stream';
+  test.each([
+    [
+      'moves before the stream is attached',
+      [
+        [PLACEHOLDER, 0],
+        [PLACEHOLDER, 0.035],
+        [STREAM, 0],
+      ],
+    ],
+    [
+      'has moved when the watchdog starts',
+      [
+        [PLACEHOLDER, 0.035],
+        [STREAM, 0],
+      ],
+    ],
+    [
+      'loops back to its start',
+      [
+        [PLACEHOLDER, 0.5],
+        [PLACEHOLDER, 0.01],
+        [STREAM, 0],
+      ],
+    ],
+  ] as const)(
+    'a placeholder that %s is no audio: a stream silent since is a failure at once, not a try',
+    async (_, steps) => {
+      const { engine, source, errors } = engineWith([testChild(0)]);
+      const audio = device.audio.get();
+      const show = ([src, time]: readonly [string, number]) => {
+        Object.defineProperty(audio, 'currentSrc', { configurable: true, get: () => src });
+        setCurrentTime(time);
+      };
+      show(steps[0]);
+      const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });
+      await drainMicrotasks();
+      lastStream().loading.resolve();
+      await loading;
+      await engine.play();
+      for (const shown of steps.slice(1)) {
+        show(shown);
+        audio.dispatchEvent(new Event('timeupdate'));
+        clock.advance(1_000);
+      }
+      clock.advance(STALL_TIMEOUT_MS);
+      await drainMicrotasks();
+      expect(lastStream().calls).not.toContain('probe');
+      expect(errors).toEqual([expect.objectContaining({ code: 'STREAM_STALLED' })]);
+    },
+  );
+
   test('play asked for while loading lets the stream open alongside; a load without it does not', async () => {
     const { engine, source } = engineWith([testChild(0), testChild(1)]);
     const loading = engine.setSource(source, { initialIndex: 0, initialPosition: 0 });

@@ -16,9 +16,15 @@ import {
 
 /** A stream that has not answered by then counts as dead. */
 export const LOAD_TIMEOUT_MS = 20_000;
+
 /** Playing that has not moved on for this long is a failed stream (as the native player's read timeout). */
 export const STALL_TIMEOUT_MS = 15_000;
 const STALL_CHECK_MS = 1_000;
+
+/** The ICY reader starts the element on a looping silent data: source until the stream's own is attached. */
+function onPlaceholder(audio: HTMLAudioElement): boolean {
+  return audio.currentSrc.startsWith('data:');
+}
 
 /**
  * The page's one audio element. The engine created last owns it, and the
@@ -68,7 +74,8 @@ export class HtmlAudioEngine extends SequenceEngine {
   /** Bumped by every load and stop; callbacks of older loads are ignored. */
   private generation = 0;
   private watchdog: TimerHandle | undefined;
-  private progress = { time: 0, at: 0 };
+  /** Where the stream's own audio was last seen moving, and when. */
+  private progress = { time: 0, at: 0, src: '' };
   /** The request of the try under way, ended when the tries are cancelled. */
   private tryRequest: AbortController | undefined;
 
@@ -361,23 +368,39 @@ export class HtmlAudioEngine extends SequenceEngine {
 
   private armWatchdog(): void {
     const audio = this.page.audio.get();
-    this.progress = { time: audio.currentTime, at: this.clock.now() };
+    this.progress = { time: audio.currentTime, at: this.clock.now(), src: audio.currentSrc };
     // A stream opened early may have played before the engine asked it to.
-    if (audio.currentTime > 0 && this.owns && this.playRequested) this.streamPlayed();
+    if (!onPlaceholder(audio) && audio.currentTime > 0 && this.owns && this.playRequested)
+      this.streamPlayed();
     // Checked from the new mark: a check left from an earlier stream would tell the stall late.
     if (this.watchdog) this.clock.clearInterval(this.watchdog);
     this.watchdog = this.clock.setInterval(() => this.checkProgress(), STALL_CHECK_MS);
     if (this.stopTimeWatch) return;
     // Audio advancing is what "has played" means; the element says so sooner than the watchdog.
     const onTime = () => {
-      if (audio.currentTime > this.progress.time && this.owns && this.playRequested)
-        this.streamPlayed();
+      if (this.owns && this.playRequested && this.movedOn(audio)) this.streamPlayed();
     };
     audio.addEventListener('timeupdate', onTime);
     this.stopTimeWatch = () => audio.removeEventListener('timeupdate', onTime);
   }
 
   private stopTimeWatch: (() => void) | undefined;
+
+  /**
+   * Whether the stream's own audio moved past the mark. The reader's silent
+   * placeholder moves but plays nothing; a new source (the stream attached, a
+   * placeholder that looped) starts the mark again from its position, still
+   * timed from when it was set.
+   */
+  private movedOn(audio: HTMLAudioElement): boolean {
+    if (onPlaceholder(audio)) return false;
+    const { time, at, src } = this.progress;
+    if (audio.currentSrc !== src || audio.currentTime < time) {
+      this.progress = { time: audio.currentTime, at, src: audio.currentSrc };
+      return false;
+    }
+    return audio.currentTime > time;
+  }
 
   private disarmWatchdog(): void {
     if (this.watchdog) this.clock.clearInterval(this.watchdog);
@@ -391,10 +414,11 @@ export class HtmlAudioEngine extends SequenceEngine {
       this.disarmWatchdog();
       return;
     }
-    const time = this.page.audio.get().currentTime;
+    const audio = this.page.audio.get();
     const now = this.clock.now();
-    if (time !== this.progress.time) {
-      this.progress = { time, at: now };
+    if (this.movedOn(audio)) {
+      const time = audio.currentTime;
+      this.progress = { time, at: now, src: audio.currentSrc };
       this.streamPlayed();
       // Like the track player's progress events: lets the sleep timer catch up with the clock.
       this.progressEvents.add(Math.round(time * 1000));
