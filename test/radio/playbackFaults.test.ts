@@ -1,47 +1,17 @@
 // Faults a listener meets with quick or badly timed taps, over the real
 // holder, service and controllers, with the fake engine and fake time.
-import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
-import { findPage, streamLink } from '../../src/config/pages';
-import type { RadioPageConfig } from '../../src/config/types';
-import { NOW_PLAYING_STOPPED, NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
-import {
-  PlaybackHolder,
-  playbackSessionConfig,
-  startPlaybackService,
-} from '../../src/radio/PlaybackHolder';
-import { RadioController } from '../../src/radio/RadioController';
+import { NOW_PLAYING_STOPPED } from '../../src/radio/NowPlayingRegister';
 import { showsPause } from '../../src/radio/radioView';
-import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
 import { FakeClock } from '../fakes/clock';
+import { radioWorld, stationPage as page } from '../fakes/radio';
 import { deferred, drainMicrotasks } from '../support/async';
 
-const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
-const page = (routeId: string, ...names: string[]): RadioPageConfig => ({
-  ...base,
-  routeId,
-  streamLinks: names.map((n) => streamLink(`http://127.0.0.1:8321/stations/${n}.mp3`)),
-});
 const A = page('/radioplayer_1000000000_aaaaaaaaaa', 'a');
 const B = page('/radioplayer_2000000000_bbbbbbbbbb', 'b');
 
 function world() {
-  const audio = new FakeAudioPlatform();
   const clock = new FakeClock();
-  const register = new NowPlayingRegister();
-  const holder = new PlaybackHolder();
-  const session = playbackSessionConfig('com.example.radio');
-  const open = (config: RadioPageConfig) => {
-    const controller = new RadioController(config, {
-      register,
-      holder,
-      startPlaybackService: (reg, tracks, index) =>
-        startPlaybackService(audio, session, reg, tracks, index),
-      artworkFiles: new FakeArtworkFiles(),
-      log: () => undefined,
-    });
-    controller.start();
-    return controller;
-  };
+  const { audio, register, holder, open } = radioWorld();
   /** Every load takes `ms` of fake time, then succeeds. */
   const slowLoads = (ms: number) => {
     audio.configureEngine = (engine) => {

@@ -1,55 +1,22 @@
-import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
-import { findPage, streamLink } from '../../src/config/pages';
+import { streamLink } from '../../src/config/pages';
 import type { RadioPageConfig } from '../../src/config/types';
-import { NOW_PLAYING_STOPPED, NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
-import {
-  PlaybackHolder,
-  playbackSessionConfig,
-  startPlaybackService,
-} from '../../src/radio/PlaybackHolder';
+import { NOW_PLAYING_STOPPED } from '../../src/radio/NowPlayingRegister';
 import {
   initialRadioState,
   LinkSourceUnreachable,
   type LinkSource,
-  RadioController,
   type RadioState,
 } from '../../src/radio/RadioController';
 import { canSkipToNext, canSkipToPrevious, nowPlayingLines } from '../../src/radio/radioView';
 import type { TrackItem } from '../../src/platform/audio/audio';
-import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
+import { radioWorld, stationLinks as links, stationPage as page } from '../fakes/radio';
 import { drainMicrotasks } from '../support/async';
 
-const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
-const links = (...names: string[]) =>
-  names.map((n) => streamLink(`http://127.0.0.1:8321/stations/${n}.mp3`));
-const page = (routeId: string, ...names: string[]): RadioPageConfig => ({
-  ...base,
-  routeId,
-  streamLinks: links(...names),
-});
 const ICY_HEADERS = { name: 'Meridian Jazz', metaInt: 16000, bitrate: 128 };
 
 function world() {
-  const audio = new FakeAudioPlatform();
-  const register = new NowPlayingRegister();
-  const holder = new PlaybackHolder();
-  const files = new FakeArtworkFiles();
   const log: string[] = [];
-  const session = playbackSessionConfig('com.example.radio');
-  const open = (config: RadioPageConfig, linkSource?: LinkSource) => {
-    const controller = new RadioController(config, {
-      register,
-      holder,
-      startPlaybackService: (reg, tracks, index) =>
-        startPlaybackService(audio, session, reg, tracks, index),
-      artworkFiles: files,
-      log: (line) => log.push(line),
-      linkSource,
-    });
-    controller.start();
-    return controller;
-  };
-  return { audio, register, holder, files, log, open };
+  return { ...radioWorld((line) => log.push(line)), log };
 }
 
 /** Opens a page and waits for its links. */

@@ -1,8 +1,5 @@
 // "Reconnecting…" on the page's second line and the bar, from the engine's
 // notice through the service; the notification's item keeps its title.
-import { buildAppConfig, RADIO_IDS } from '../../src/config/appConfig';
-import { findPage, streamLink } from '../../src/config/pages';
-import type { RadioPageConfig } from '../../src/config/types';
 import {
   BAR_STATES,
   barState,
@@ -10,40 +7,17 @@ import {
   secondLine,
   watchNowPlaying,
 } from '../../src/radio/NowPlayingBarState';
-import { NowPlayingRegister } from '../../src/radio/NowPlayingRegister';
-import {
-  PlaybackHolder,
-  playbackSessionConfig,
-  startPlaybackService,
-} from '../../src/radio/PlaybackHolder';
-import { RadioController } from '../../src/radio/RadioController';
 import { nowPlayingLines, RECONNECTING } from '../../src/radio/radioView';
-import { FakeArtworkFiles, FakeAudioPlatform } from '../fakes/audio';
+import { baseStation, radioWorld, stationPage } from '../fakes/radio';
 import { drainMicrotasks } from '../support/async';
 
-const base = findPage(buildAppConfig(), RADIO_IDS[0]) as RadioPageConfig;
 /** The bar's second line for the view it shows now. */
 const barLine = (view: NowPlayingView | undefined) =>
   view ? secondLine(BAR_STATES[barState(view)], view) : '';
 
 async function playingPage() {
-  const audio = new FakeAudioPlatform();
-  const register = new NowPlayingRegister();
-  const holder = new PlaybackHolder();
-  const session = playbackSessionConfig('com.example.radio');
-  const config: RadioPageConfig = {
-    ...base,
-    streamLinks: [streamLink('http://127.0.0.1:8321/stations/a.mp3')],
-  };
-  const controller = new RadioController(config, {
-    register,
-    holder,
-    startPlaybackService: (reg, tracks, index) =>
-      startPlaybackService(audio, session, reg, tracks, index),
-    artworkFiles: new FakeArtworkFiles(),
-    log: () => undefined,
-  });
-  controller.start();
+  const { audio, register, holder, open } = radioWorld();
+  const controller = open(stationPage(baseStation.routeId, 'a'));
   await drainMicrotasks();
   await controller.pressPlay();
   await drainMicrotasks();
