@@ -343,6 +343,14 @@ export const SESSION_CASES: readonly SessionCase[] = [
     audible: false,
     played: true,
   },
+  {
+    name: 'a file a try opened again that came to its end, then silence: its stall counts from the last audio, not from the position before',
+    first: 1,
+    steps: ['headers only', 'played', 'stall', 'headers only', 'clean end', 'stall', 'played'],
+    states: ['idle', 'loading', 'ready', 'buffering', 'ready'],
+    errors: 0,
+    playing: true,
+  },
 ];
 
 /** Runs every session case against the engine the driver builds (a new driver per case). */

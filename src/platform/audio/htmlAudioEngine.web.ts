@@ -378,7 +378,7 @@ export class HtmlAudioEngine extends SequenceEngine {
     if (this.stopTimeWatch) return;
     // Audio advancing is what "has played" means; the element says so sooner than the watchdog.
     const onTime = () => {
-      if (this.owns && this.playRequested && this.movedOn(audio)) this.streamPlayed();
+      if (this.owns && this.playRequested && (this.moved(audio) ?? 0) > 0) this.streamPlayed();
     };
     audio.addEventListener('timeupdate', onTime);
     this.stopTimeWatch = () => audio.removeEventListener('timeupdate', onTime);
@@ -387,19 +387,18 @@ export class HtmlAudioEngine extends SequenceEngine {
   private stopTimeWatch: (() => void) | undefined;
 
   /**
-   * Whether the stream's own audio moved past the mark. The reader's silent
-   * placeholder moves but plays nothing; a new source (the stream attached, a
-   * placeholder that looped) starts the mark again from its position, still
-   * timed from when it was set.
+   * How far the stream's own audio moved from the mark, or undefined when the
+   * element plays none of it: the reader's silent placeholder moves but plays
+   * nothing, and a new source (the stream attached after the placeholder)
+   * starts the mark from its position, still timed from when it was set.
    */
-  private movedOn(audio: HTMLAudioElement): boolean {
-    if (onPlaceholder(audio)) return false;
-    const { time, at, src } = this.progress;
-    if (audio.currentSrc !== src || audio.currentTime < time) {
-      this.progress = { time: audio.currentTime, at, src: audio.currentSrc };
-      return false;
+  private moved(audio: HTMLAudioElement): number | undefined {
+    if (onPlaceholder(audio)) return undefined;
+    if (audio.currentSrc !== this.progress.src) {
+      this.progress = { ...this.progress, time: audio.currentTime, src: audio.currentSrc };
+      return undefined;
     }
-    return audio.currentTime > time;
+    return audio.currentTime - this.progress.time;
   }
 
   private disarmWatchdog(): void {
@@ -416,7 +415,8 @@ export class HtmlAudioEngine extends SequenceEngine {
     }
     const audio = this.page.audio.get();
     const now = this.clock.now();
-    if (this.movedOn(audio)) {
+    // Any move counts here, back too: a file played again starts from its beginning.
+    if ((this.moved(audio) ?? 0) !== 0) {
       const time = audio.currentTime;
       this.progress = { time, at: now, src: audio.currentSrc };
       this.streamPlayed();
