@@ -3,11 +3,18 @@
 // home page, and the banner strip of the pages that show one.
 import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
 import { bannerStrip, expectStrip } from './banner.mjs';
-import { expect, openApp, pageErrors, screenshot, test, waitForDashboard } from './fixtures.mjs';
+import {
+  dashboard,
+  expect,
+  openApp,
+  pageErrors,
+  screenshot,
+  test,
+  waitForDashboard,
+} from './fixtures.mjs';
 
 const NOTICE_LINK = 'https://policies.google.com/technologies/ads';
 
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
 const interstitial = (page) => page.getByTestId('test-interstitial');
 const notice = (page) => page.getByText('GDPR Guidelines', { exact: true });
 

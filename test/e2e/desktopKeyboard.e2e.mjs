@@ -2,10 +2,15 @@
 // of the page hides, where Escape works, what the app bar's heading holds and
 // where the focus goes when what had it goes away.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, passInterstitial, screenshot, test } from './fixtures.mjs';
-
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
+import {
+  dashboard,
+  expect,
+  openApp,
+  passInterstitial,
+  radioPage,
+  screenshot,
+  test,
+} from './fixtures.mjs';
 
 /** The focused element: its test id and its name. */
 const focused = (page) =>

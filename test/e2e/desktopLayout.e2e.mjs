@@ -2,7 +2,7 @@
 // size, a readable width for the radio page's controls and the launch notice,
 // and a keyboard that sees where it is.
 import { ARCHIVE_ID, RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, screenshot, test } from './fixtures.mjs';
+import { expect, openApp, radioPage, screenshot, test } from './fixtures.mjs';
 
 test('four 320-wide columns of square tiles; the archive and mail tiles two columns at 2 : 1', async ({
   page,
@@ -30,7 +30,7 @@ test('four 320-wide columns of square tiles; the archive and mail tiles two colu
   await screenshot(page, 'desktop-dashboard');
 
   await page.getByTestId(`tile-${RADIO_IDS[0]}`).click();
-  const radio = page.getByRole('region', { name: 'Radio page' }).last();
+  const radio = radioPage(page);
   const play = radio.getByRole('button', { name: 'Play', exact: true });
   await play.waitFor();
   const chip = await radio.getByTestId('sleep-timer-chip').boundingBox();
@@ -56,7 +56,7 @@ test('the keyboard reaches each app-bar icon once and sees a ring on it and on t
 }) => {
   await openApp(page);
   await page.getByTestId(`tile-${RADIO_IDS[15]}`).click();
-  const radio = page.getByRole('region', { name: 'Radio page' }).last();
+  const radio = radioPage(page);
   await radio.getByRole('button', { name: 'Play', exact: true }).waitFor();
   await page.keyboard.press('Tab');
   const focused = () =>

@@ -4,9 +4,12 @@
 // (test/radio/playbackFaults.test.ts).
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import {
+  audioAdvances,
+  audioPaused,
   expect,
   noticeAcknowledged,
   pageErrors,
+  radioPage,
   recordLogs,
   test,
   waitForDashboard,
@@ -121,7 +124,7 @@ class Listener {
   }
 
   radio() {
-    return this.page.getByRole('region', { name: 'Radio page' }).last();
+    return radioPage(this.page);
   }
 
   button(name) {
@@ -167,24 +170,6 @@ class Listener {
     return this.page.evaluate(() => navigator.mediaSession.metadata?.title ?? null);
   }
 
-  elementPlaying() {
-    return this.page.evaluate(() => {
-      const audio = document.querySelector('[data-testid="radio-audio"]');
-      return !!audio && !audio.paused;
-    });
-  }
-
-  async audioAdvances() {
-    const start = await this.page.evaluate(
-      () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
-    );
-    await this.page.waitForFunction(
-      (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-      start,
-      { timeout: 15_000 },
-    );
-  }
-
   async pressSession(action) {
     const pressed = await this.page.evaluate((name) => {
       const handler = window.__lastHandlers?.[name];
@@ -200,7 +185,7 @@ class Listener {
     await this.button('Play').waitFor({ timeout: 5000 });
     expect(await this.radio().getByTestId('play-ring-full').count(), `${what}: full ring`).toBe(1);
     expect(await this.sessionTitle(), `${what}: no session metadata`).toBe(null);
-    expect(await this.elementPlaying(), `${what}: no audio`).toBe(false);
+    expect(await audioPaused(this.page), `${what}: no audio`).toBe(true);
   }
 
   /** Where a play of the faulty link ends, seen on its page. */
@@ -211,7 +196,7 @@ class Listener {
       await this.page.waitForTimeout(1000);
       await this.button('Play').waitFor();
       expect(await this.sessionTitle(), `${what}: no session metadata`).toBe(null);
-      expect(await this.elementPlaying(), `${what}: no audio`).toBe(false);
+      expect(await audioPaused(this.page), `${what}: no audio`).toBe(true);
       for (const message of [
         'An error has occurred while trying to set Audios Source...',
         'An error has occurred while initializing audio handler.',
@@ -223,7 +208,7 @@ class Listener {
     await this.button('Pause').waitFor({ timeout: 15_000 });
     const started = Date.now();
     if (fault.outcome === 'plays') {
-      await this.audioAdvances();
+      await audioAdvances(this.page);
       expect(await this.sessionTitle(), `${what}: session metadata`).toBe(SLUG);
       if (fault.title !== undefined) await this.titleOnAir(what);
       if (fault.longTitle) await this.controlsOnScreen(what);
@@ -235,7 +220,7 @@ class Listener {
       await expect.poll(() => this.requests.length, { timeout: LONG }).toBeGreaterThan(requested);
       const outageEnds = started + fault.backAfter + 1000 - Date.now();
       if (outageEnds > 0) await this.page.waitForTimeout(outageEnds);
-      await this.audioAdvances();
+      await audioAdvances(this.page);
       expect(await this.button('Pause').count(), `${what}: still playing`).toBe(1);
       expect(await this.radio().getByText(UNAVAILABLE).count(), `${what}: no failure`).toBe(0);
       expect(await this.sessionTitle(), `${what}: session metadata`).toBe(SLUG);
@@ -249,7 +234,7 @@ class Listener {
     else expect(this.requests.length, `${what}: tried again`).toBeGreaterThan(requested);
     await this.button('Play').waitFor();
     expect(await this.radio().getByTestId('play-ring-full').count(), `${what}: full ring`).toBe(1);
-    expect(await this.elementPlaying(), `${what}: no audio`).toBe(false);
+    expect(await audioPaused(this.page), `${what}: no audio`).toBe(true);
     expect(await this.radio().getByTestId('now-playing-title').textContent()).toBe(SLUG);
     const count = this.requests.length;
     await this.button('Play').click();
@@ -357,7 +342,7 @@ const ACTIONS = {
     const switchedAt = l.requests.length;
     l.release();
     await l.page.waitForTimeout(3000);
-    await l.audioAdvances();
+    await audioAdvances(l.page);
     expect(await l.sessionTitle(), 'the other station plays').toBe('harbor-lights-fm');
     expect(l.requests.length, 'no load of the first station after the switch').toBe(switchedAt);
     await l.back();
@@ -384,13 +369,13 @@ const ACTIONS = {
     l.release();
     const { outcome } = l.fault;
     if (PLAYS_ON.includes(outcome)) {
-      await l.audioAdvances();
+      await audioAdvances(l.page);
       expect(await l.sessionTitle(), 'plays on in the background').toBe(SLUG);
     } else if (outcome === 'fails') {
       await expect.poll(() => l.requests.length, { timeout: LONG }).toBeGreaterThanOrEqual(2);
       await l.page.waitForTimeout(1000);
       expect(await l.sessionTitle(), 'no session metadata').toBe(null);
-      expect(await l.elementPlaying(), 'no audio').toBe(false);
+      expect(await audioPaused(l.page), 'no audio').toBe(true);
     } else {
       await l.page.waitForFunction(() => window.__played === true, null, { timeout: LONG });
     }
@@ -401,7 +386,7 @@ const ACTIONS = {
       await l.button('Pause').waitFor({ timeout: 5000 });
     } else {
       await l.button('Play').waitFor({ timeout: LONG });
-      expect(await l.elementPlaying(), 'no audio').toBe(false);
+      expect(await audioPaused(l.page), 'no audio').toBe(true);
     }
   },
 };

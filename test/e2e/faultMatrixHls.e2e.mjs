@@ -4,7 +4,7 @@
 // without being given up and without playing a segment twice.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
 import { HLS_FROZEN_AFTER_MS, HLS_FROZEN_FOR_MS, HLS_SLOT } from './env.mjs';
-import { expect, openApp, pageErrors, test } from './fixtures.mjs';
+import { audioAdvances, expect, openApp, pageErrors, radioPage, test } from './fixtures.mjs';
 
 const STATION = RADIO_IDS[HLS_SLOT];
 
@@ -22,7 +22,7 @@ test('a live HLS playlist frozen for a while: the station reconnects and plays o
   });
   await openApp(page);
   await page.getByTestId(`tile-${STATION}`).click();
-  const radio = page.getByRole('region', { name: 'Radio page' }).last();
+  const radio = radioPage(page);
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   const play = radio.getByRole('button', { name: 'Play', exact: true });
   await play.or(closeAd).first().waitFor();
@@ -34,14 +34,7 @@ test('a live HLS playlist frozen for a while: the station reconnects and plays o
   // Past the freeze and the time the stall needs to be seen.
   const thawed = started + HLS_FROZEN_AFTER_MS + HLS_FROZEN_FOR_MS + 4000;
   await page.waitForTimeout(thawed - Date.now());
-  const at = await page.evaluate(
-    () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
-  );
-  await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 1,
-    at,
-    { timeout: 30_000 },
-  );
+  await audioAdvances(page, { seconds: 1, timeout: 30_000 });
   expect(await radio.getByRole('button', { name: 'Pause', exact: true }).count()).toBe(1);
   expect(await radio.getByText('Station unavailable. Press play to try again.').count()).toBe(0);
   expect(playlists.length, 'the playlist was asked for again').toBeGreaterThan(3);

@@ -47,7 +47,7 @@ export async function passInterstitial(page, target, timeout = 15000) {
  * test interstitial first (its unit has loaded by then): it is closed here.
  */
 export async function waitForDashboard(page, timeout = 15000) {
-  await passInterstitial(page, page.getByRole('region', { name: 'Dashboard page' }), timeout);
+  await passInterstitial(page, dashboard(page), timeout);
 }
 
 /** Marks the launch notice as acknowledged in an earlier run, before the app starts. */
@@ -83,18 +83,23 @@ export async function screenshot(page, name, options = {}) {
 /** Page errors only: console lines the app logs on purpose are not faults. */
 export const pageErrors = (logs) => logs.filter((line) => line.startsWith('pageerror'));
 
+/** The dashboard page, and the station page on top. */
+export const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
+export const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
+
 /** Whether the page's audio element is paused (or absent). */
 export const audioPaused = (page) =>
   page.evaluate(() => document.querySelector('[data-testid="radio-audio"]')?.paused ?? true);
 
-/** Waits until the page's audio element has played on by more than half a second. */
-export async function audioAdvances(page) {
+/** Waits until the page's audio element has played on by more than `seconds`. */
+export async function audioAdvances(page, { seconds = 0.5, timeout = 15000 } = {}) {
   const start = await page.evaluate(
     () => document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1,
   );
   await page.waitForFunction(
-    (t0) => (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + 0.5,
-    start,
-    { timeout: 15000 },
+    ({ t0, by }) =>
+      (document.querySelector('[data-testid="radio-audio"]')?.currentTime ?? -1) > t0 + by,
+    { t0: start, by: seconds },
+    { timeout },
   );
 }

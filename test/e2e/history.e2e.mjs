@@ -1,10 +1,9 @@
 // The browser's back and forward buttons and reloads, against the app's own
 // navigation: pages are browser history entries, as back works on Android.
 import { ARCHIVE_ID, DASHBOARD_ID, RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, pageErrors, test } from './fixtures.mjs';
+import { dashboard, expect, openApp, pageErrors, test } from './fixtures.mjs';
 
 const STATION = RADIO_IDS[15];
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
 const station = (page) => page.getByRole('region', { name: 'Radio page' });
 const archive = (page) => page.getByRole('region', { name: 'Web view page' });
 const topFrame = (page) => page.frameLocator('iframe[title="Web content"]').last();

@@ -4,18 +4,18 @@ import { RADIO_IDS } from '../../tools/configIds.mjs';
 import {
   audioAdvances,
   audioPaused,
+  dashboard,
   expect,
   openApp,
   pageErrors,
   passInterstitial,
+  radioPage,
   screenshot,
   test,
 } from './fixtures.mjs';
 
 const [JAZZ] = RADIO_IDS;
 
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
 const bar = (page) => dashboard(page).getByTestId('now-playing-bar');
 const barButton = (page, name) => bar(page).getByRole('button', { name, exact: true });
 const radioButton = (page, name) => radioPage(page).getByRole('button', { name, exact: true });

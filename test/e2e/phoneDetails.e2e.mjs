@@ -2,10 +2,7 @@
 // and the keyboard's search key; what a right-to-left layout mirrors and what
 // it keeps.
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, screenshot, test } from './fixtures.mjs';
-
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
+import { dashboard, expect, openApp, radioPage, screenshot, test } from './fixtures.mjs';
 
 test('browser back and Escape close the search; the keyboard’s search key keeps the results; titles are found', async ({
   page,

@@ -6,6 +6,7 @@ import {
   expect,
   openApp,
   pageErrors,
+  radioPage,
   screenshot,
   test,
   waitForDashboard,
@@ -14,7 +15,6 @@ import {
 const [JAZZ, HARBOR] = RADIO_IDS;
 
 // Screens below the top one stay mounted; the top one is the last in the page.
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
 const button = (page, name) => radioPage(page).getByRole('button', { name, exact: true });
 
 async function openStation(page, routeId) {

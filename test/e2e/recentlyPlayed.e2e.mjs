@@ -5,10 +5,12 @@ import { RADIO_IDS } from '../../tools/configIds.mjs';
 import {
   audioAdvances,
   audioPaused,
+  dashboard,
   expect,
   openApp,
   pageErrors,
   passInterstitial,
+  radioPage,
   screenshot,
   test,
   waitForDashboard,
@@ -18,8 +20,6 @@ const [JAZZ] = RADIO_IDS;
 const FIRST = 'Café del Mar';
 const SECOND = 'The Harbour Trio - Blue Hour';
 
-const dashboard = (page) => page.getByRole('region', { name: 'Dashboard page' });
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
 const sheet = (page) => page.getByTestId('recently-played-sheet');
 
 /** Plays the jazz station until its second title is on air, and opens its recently played sheet. */

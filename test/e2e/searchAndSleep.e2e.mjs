@@ -1,9 +1,7 @@
 // The dashboard's tag search and the radio page's sleep timer in the web build.
 
 import { RADIO_IDS } from '../../tools/configIds.mjs';
-import { expect, openApp, screenshot, test } from './fixtures.mjs';
-
-const radioPage = (page) => page.getByRole('region', { name: 'Radio page' }).last();
+import { expect, openApp, radioPage, screenshot, test } from './fixtures.mjs';
 
 test('search "radio" lists the 16 stations, "qqqqqq" finds none, a title opens its station', async ({
   page,
