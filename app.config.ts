@@ -10,8 +10,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops the command with one message per bad build value.
   const values = readBuildValues();
   // Every Expo command reads this file before it bundles: the app's source
-  // then carries the same values as the native project.
-  writeBuildValuesModule(values);
+  // then carries the same values as the native project. A compile check asks
+  // to keep the module there (BUILD_VALUES_MODULE=keep), which an export of its
+  // own may be bundling at the same time.
+  writeBuildValuesModule(values, { ifMissing: process.env.BUILD_VALUES_MODULE === 'keep' });
   return {
     ...config,
     name: values.displayName,

@@ -207,10 +207,22 @@ function generatedSource(values) {
 
 /**
  * Writes the module only when its text changes, so watchers see no needless edit.
+ * With `ifMissing`, only where none exists yet: a command that needs the module
+ * but not these values (a compile check) leaves alone the one an export beside
+ * it has just written.
  * @param {BuildValues} values
+ * @param {{ readonly ifMissing?: boolean }} [options]
  */
-function writeBuildValuesModule(values) {
+function writeBuildValuesModule(values, { ifMissing = false } = {}) {
   const source = generatedSource(values);
+  if (ifMissing) {
+    try {
+      fs.writeFileSync(GENERATED, source, { flag: 'wx' });
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+    }
+    return GENERATED;
+  }
   const current = fs.existsSync(GENERATED) ? fs.readFileSync(GENERATED, 'utf8') : null;
   if (current !== source) fs.writeFileSync(GENERATED, source);
   return GENERATED;
@@ -227,9 +239,10 @@ module.exports = {
 };
 
 if (require.main === module) {
-  if (!(process.argv.includes('--if-missing') && fs.existsSync(GENERATED))) {
+  const ifMissing = process.argv.includes('--if-missing');
+  if (!(ifMissing && fs.existsSync(GENERATED))) {
     try {
-      writeBuildValuesModule(readBuildValues());
+      writeBuildValuesModule(readBuildValues(), { ifMissing });
     } catch (error) {
       console.error(error instanceof Error ? error.message : String(error));
       process.exit(1);

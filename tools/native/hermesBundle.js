@@ -27,7 +27,9 @@ function run(command, args) {
   try {
     return execFileSync(command, args, {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // The bundle is compiled, not run: it takes the build values' module as it
+      // is, and leaves it to a web export running beside it (npm test).
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', BUILD_VALUES_MODULE: 'keep' },
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],
       maxBuffer: 64 * 1024 * 1024,
