@@ -7,7 +7,8 @@ import path from 'node:path';
 it('finds every Expo-managed dependency at the version the SDK expects', () => {
   const run = spawnSync('npx', ['expo', 'install', '--check'], {
     cwd: path.join(__dirname, '..', '..'),
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // It reads the config, which would write the build values' module under a web export beside it.
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', BUILD_VALUES_MODULE: 'keep' },
     encoding: 'utf8',
   });
   const output = `${run.stdout}${run.stderr}`;
